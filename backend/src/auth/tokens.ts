@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT, jwtVerify, generateKeyPair, exportJWK, importJWK, type JWK, type CryptoKey } from 'jose';
+
+/** What every service knows about the caller once its ID token checked out. */
+export interface Identity {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  /** "password", "google.com" or "phone". */
+  provider: string;
+  /** Seconds since the epoch of the sign-in that produced the session (not of the refresh). */
+  authTime: number;
+}
+
+const ISSUER = 'sonvero-auth';
+const AUDIENCE = 'sonvero';
+const ALG = 'ES256';
+export const ID_TOKEN_SECONDS = 3600;
+
+/**
+ * Signs and verifies ID tokens with a key pair made at first start and kept in the data
+ * folder, so no key ships with the code and tokens survive restarts.
+ */
+export class TokenKeys {
+  private constructor(
+    private readonly privateKey: CryptoKey,
+    private readonly publicKey: CryptoKey,
+    readonly kid: string,
+  ) {}
+
+  static async loadOrCreate(dataDir: string): Promise<TokenKeys> {
+    const file = path.join(dataDir, 'keys', 'id-token-key.json');
+    let stored: { kid: string; privateJwk: JWK; publicJwk: JWK };
+    if (fs.existsSync(file)) {
+      stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+    } else {
+      const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
+      stored = {
+        kid: crypto.randomUUID(),
+        privateJwk: await exportJWK(privateKey),
+        publicJwk: await exportJWK(publicKey),
+      };
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+    }
+    const privateKey = (await importJWK(stored.privateJwk, ALG)) as CryptoKey;
+    const publicKey = (await importJWK(stored.publicJwk, ALG)) as CryptoKey;
+    return new TokenKeys(privateKey, publicKey, stored.kid);
+  }
+
+  async sign(identity: Identity, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+    return new SignJWT({
+      email: identity.email,
+      phone_number: identity.phoneNumber,
+      provider: identity.provider,
+      auth_time: identity.authTime,
+    })
+      .setProtectedHeader({ alg: ALG, kid: this.kid, typ: 'JWT' })
+      .setSubject(identity.uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(nowSeconds)
+      .setExpirationTime(nowSeconds + ID_TOKEN_SECONDS)
+      .sign(this.privateKey);
+  }
+
+  /** Resolves the identity of a valid token; rejects anything forged, expired or of another algorithm. */
+  async verify(token: string): Promise<Identity> {
+    const { payload } = await jwtVerify(token, this.publicKey, {
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      algorithms: [ALG],
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('token has no subject');
+    return {
+      uid: payload.sub,
+      email: typeof payload.email === 'string' ? payload.email : null,
+      phoneNumber: typeof payload.phone_number === 'string' ? payload.phone_number : null,
+      provider: typeof payload.provider === 'string' ? payload.provider : 'password',
+      authTime: typeof payload.auth_time === 'number' ? payload.auth_time : (payload.iat ?? 0),
+    };
+  }
+}
+
+/** Reads "Authorization: Bearer <token>" and verifies it; null when absent or invalid. */
+export async function identityFromHeader(
+  keys: TokenKeys,
+  header: string | string[] | undefined,
+): Promise<Identity | null> {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (!value) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(value);
+  if (!m) return null;
+  try {
+    return await keys.verify(m[1]);
+  } catch {
+    return null;
+  }
+}

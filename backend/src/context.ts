@@ -1,0 +1,14 @@
+import type { Settings } from './settings.js';
+import type { TokenKeys } from './auth/tokens.js';
+
+/**
+ * What the services of one backend process share. Services that others call
+ * (documents for server-side writes, auth for account operations) put their
+ * handle here when they register, so registration order matters: see server.ts.
+ */
+export interface ServiceContext {
+  settings: Settings;
+  keys: TokenKeys;
+  /** Called when the server closes, in reverse order of registration. */
+  onClose: Array<() => Promise<void> | void>;
+}

@@ -1,0 +1,35 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
+import { TokenKeys } from './auth/tokens.js';
+import type { ServiceContext } from './context.js';
+import { registerWebHost } from './web/host.js';
+
+export interface Backend {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+}
+
+/** Builds every service of the backend on one HTTP server; the caller listens. */
+export async function buildServer(settings: Settings): Promise<Backend> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: settings.env.LOG_LEVEL ? { level: settings.env.LOG_LEVEL } : false,
+    bodyLimit: 16 * 1024 * 1024,
+    trustProxy: settings.env.TRUST_PROXY === '1',
+  });
+  const ctx: ServiceContext = {
+    settings,
+    keys: await TokenKeys.loadOrCreate(settings.dataDir),
+    onClose: [],
+  };
+  app.addHook('onClose', async () => {
+    for (const fn of [...ctx.onClose].reverse()) await fn();
+  });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  // The web host goes last: it answers every path no service claimed with the application.
+  await registerWebHost(app, ctx);
+  return { app, ctx };
+}
