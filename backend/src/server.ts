@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import { TokenKeys } from './auth/tokens.js';
 import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
+import { registerCrash } from './crash/service.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -28,6 +29,8 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+
+  await registerCrash(app, ctx);
 
   // The web host goes last: it answers every path no service claimed with the application.
   await registerWebHost(app, ctx);

@@ -27,10 +27,37 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
   });
 }
 
-/** The settings the application reads at start, so one build runs against any backend. */
+/**
+ * The settings the application reads at start, so one build runs against any backend.
+ * Each comes from a SONVERO_* variable; the defaults point at this same process.
+ */
 export function runtimeConfig(ctx: ServiceContext): Record<string, unknown> {
   const base = ctx.settings.publicUrl;
+  const env = ctx.settings.env;
+  const setting = (name: string, fallback: string) => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  const origin = (name: string, fallback: string) => setting(name, fallback).replace(/\/+$/, '');
   return {
     backendUrl: base,
+    options: {
+      apiKey: setting('SONVERO_API_KEY', 'sonvero-local'),
+      appId: setting('SONVERO_APP_ID', '1:000000000000:web:sonvero'),
+      messagingSenderId: setting('SONVERO_MESSAGING_SENDER_ID', '000000000000'),
+      projectId: setting('SONVERO_PROJECT_ID', 'sonvero'),
+      storageBucket: setting('SONVERO_STORAGE_BUCKET', 'sonvero.local'),
+    },
+    /** The application's own id (the audio notification channel is named after it). */
+    applicationId: setting('SONVERO_APPLICATION_ID', 'app.sonvero'),
+    workerUrl: origin('SONVERO_WORKER_URL', `${base}/worker`),
+    videoHost: origin('SONVERO_VIDEO_HOST', base),
+    geoUrl: setting('SONVERO_GEO_URL', `${base}/geo`),
+    webHost: origin('SONVERO_WEB_HOST', base),
+    whatsappBase: setting('SONVERO_WHATSAPP_BASE', 'https://wa.me/'),
+    telegramBase: setting('SONVERO_TELEGRAM_BASE', 'https://t.me/'),
+    googlePhotoHostFragment: setting('SONVERO_GOOGLE_PHOTO_HOST_FRAGMENT', 'googleusercontent.com'),
+    supportEmail: setting('SONVERO_SUPPORT_EMAIL', 'support@sonvero.app'),
+    adminEmail: setting('SONVERO_ADMIN_EMAIL', 'admin@sonvero.app'),
   };
 }

@@ -16,6 +16,25 @@ export interface FirebaseOptions {
 export interface RuntimeConfig {
   backendUrl: string;
   options?: Partial<FirebaseOptions>;
+  /** The application's own id; the audio notification channel is this followed by ".audio". */
+  applicationId?: string;
+  /** The music worker's base address, no trailing slash. */
+  workerUrl?: string;
+  /** The video network's playback host, no trailing slash. */
+  videoHost?: string;
+  /** The IP geolocation service's address (a plain GET). */
+  geoUrl?: string;
+  /** The application's web host as an origin (scheme and host): post links and legal pages. */
+  webHost?: string;
+  /** WhatsApp's click-to-chat base address, ending with "/". */
+  whatsappBase?: string;
+  /** Telegram's public link base address, ending with "/". */
+  telegramBase?: string;
+  /** The host fragment that marks addresses of Google account photos. */
+  googlePhotoHostFragment?: string;
+  supportEmail?: string;
+  /** The administrator account's e-mail address. */
+  adminEmail?: string;
   [name: string]: unknown;
 }
 

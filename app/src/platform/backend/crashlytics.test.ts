@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initializeApp, type FirebaseOptions } from '#/platform/backend/app';
+import { FirebaseCrashlytics } from '#/platform/backend/crashlytics';
+
+// The backend's test harness is loaded by address so the app's type check stays browser-only.
+const harness = new URL('../../../../backend/src/testing.ts', import.meta.url).pathname;
+const ADMIN = 'crash-admin-test';
+const options: FirebaseOptions = {
+  apiKey: 'k',
+  appId: 'a',
+  messagingSenderId: 'm',
+  projectId: 'p',
+  storageBucket: 'b',
+};
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+  if (online) window.dispatchEvent(new Event('online'));
+}
+
+async function until(check: () => boolean | Promise<boolean>, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('crash reporting client', () => {
+  let tb: any;
+  const stored = async () => {
+    const res = await fetch(`${tb.url}/crash/reports`, { headers: { authorization: `Bearer ${ADMIN}` } });
+    return ((await res.json()) as any).reports as any[];
+  };
+  beforeAll(async () => {
+    const { startTestBackend } = await import(/* @vite-ignore */ harness);
+    tb = await startTestBackend({ SONVERO_CRASH_ADMIN_TOKEN: ADMIN });
+  });
+  afterAll(async () => {
+    setOnline(true);
+    await tb?.close();
+  });
+
+  it('keeps errors on the device while offline and sends them once back online', async () => {
+    const crash = FirebaseCrashlytics.instance;
+    initializeApp(options, { backendUrl: tb.url });
+    setOnline(false);
+    await crash.log('opened settings');
+    await crash.recordError(new Error('network image failed'), null, { reason: 'avatar', fatal: false });
+    await crash.recordToolkitError(
+      {
+        exception: new TypeError('x is undefined'),
+        library: 'rendering',
+        context: 'while building HomePage',
+      },
+      { fatal: true },
+    );
+    await crash.sendUnsentReports();
+    expect(crash.pendingReports()).toHaveLength(2);
+    // Survives a reload: it is in the device's storage, not only in memory.
+    expect(JSON.parse(localStorage.getItem('crashlytics_pending_reports')!)).toHaveLength(2);
+    expect(await stored()).toHaveLength(0);
+
+    setOnline(true);
+    await until(() => crash.pendingReports().length === 0);
+    const reports = await stored();
+    expect(reports.map((r) => [r.reason, r.fatal]).sort()).toEqual([
+      ['avatar', false],
+      ['rendering: while building HomePage', true],
+    ]);
+    const first = reports.find((r) => r.reason === 'avatar');
+    expect(first.message).toBe('Error: network image failed');
+    expect(first.logs[0]).toMatch(/opened settings$/);
+    expect(first.stack).toContain('network image failed');
+  });
+
+  it('keeps reports when the backend cannot be reached and sends them later', async () => {
+    const crash = FirebaseCrashlytics.instance;
+    initializeApp(options, { backendUrl: 'http://127.0.0.1:9' });
+    await crash.recordError('plain text error', 'at somewhere', { reason: '_syncUserOnStart' });
+    await crash.sendUnsentReports();
+    expect(crash.pendingReports()).toHaveLength(1);
+
+    initializeApp(options, { backendUrl: tb.url });
+    await crash.sendUnsentReports();
+    expect(crash.pendingReports()).toHaveLength(0);
+    expect(
+      (await stored()).some((r) => r.reason === '_syncUserOnStart' && r.message === 'plain text error'),
+    ).toBe(true);
+  });
+});
