@@ -5,6 +5,7 @@ import { TokenKeys } from './auth/tokens.js';
 import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
 import { registerCrash } from './crash/service.js';
+import { registerGeo } from './geo/service.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -31,6 +32,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   app.get('/healthz', async () => ({ ok: true }));
 
   await registerCrash(app, ctx);
+  await registerGeo(app, ctx);
 
   // The web host goes last: it answers every path no service claimed with the application.
   await registerWebHost(app, ctx);
