@@ -1,5 +1,7 @@
 import type { Settings } from './settings.js';
 import type { TokenKeys } from './auth/tokens.js';
+import type { StorageService } from './storage/service.js';
+import type { VideoService } from './video/service.js';
 
 /**
  * What the services of one backend process share. Services that others call
@@ -9,6 +11,8 @@ import type { TokenKeys } from './auth/tokens.js';
 export interface ServiceContext {
   settings: Settings;
   keys: TokenKeys;
+  storage?: StorageService;
+  video?: VideoService;
   /** Called when the server closes, in reverse order of registration. */
   onClose: Array<() => Promise<void> | void>;
 }

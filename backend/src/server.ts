@@ -6,6 +6,9 @@ import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
 import { registerCrash } from './crash/service.js';
 import { registerGeo } from './geo/service.js';
+import { registerStorage } from './storage/service.js';
+import { registerVideo } from './video/service.js';
+import { registerFunctions } from './functions/service.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -30,6 +33,9 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  await registerStorage(app, ctx);
+  await registerVideo(app, ctx);
+  await registerFunctions(app, ctx);
 
   await registerCrash(app, ctx);
   await registerGeo(app, ctx);

@@ -27,3 +27,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return { host, port, dataDir, appDistDir, publicUrl, env };
 }
+
+/** A whole-number setting of settings.env; a value that is not a positive integer is a start-up error. */
+export function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got ${raw}`);
+  return n;
+}

@@ -59,5 +59,6 @@ export function runtimeConfig(ctx: ServiceContext): Record<string, unknown> {
     googlePhotoHostFragment: setting('SONVERO_GOOGLE_PHOTO_HOST_FRAGMENT', 'googleusercontent.com'),
     supportEmail: setting('SONVERO_SUPPORT_EMAIL', 'support@sonvero.app'),
     adminEmail: setting('SONVERO_ADMIN_EMAIL', 'admin@sonvero.app'),
+    videoPlaybackUrl: ctx.video?.playbackUrl,
   };
 }

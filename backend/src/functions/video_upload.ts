@@ -1,0 +1,24 @@
+import type { ServiceContext } from '../context.js';
+import { HttpsError, textArg, type CallableFunction } from './service.js';
+
+/**
+ * Creates a video owned by the caller (or, given its videoId, signs the caller's own video
+ * again so an interrupted upload can resume) and answers the signed tus parameters.
+ */
+export function getSignedVideoUpload(ctx: ServiceContext): CallableFunction {
+  return async (data, { auth }) => {
+    const videos = ctx.video!;
+    const title = textArg(data, 'title') ?? '';
+    const videoId = textArg(data, 'videoId');
+    let video;
+    if (videoId) {
+      video = videos.get(videoId);
+      if (!video) throw new HttpsError('not-found', 'No such video');
+      if (video.owner !== auth.uid)
+        throw new HttpsError('permission-denied', 'This video belongs to someone else');
+    } else {
+      video = videos.create(auth.uid, title);
+    }
+    return { success: true, ...videos.signUpload(video) };
+  };
+}
