@@ -111,7 +111,7 @@ function occurrences(text: string, part: string): number {
 }
 
 // Languages that still answer in English until their own texts are written.
-const pending = new Set(['ar', 'de', 'es', 'fr', 'hi', 'it', 'pl', 'pt', 'ro', 'tr', 'zh']);
+const pending = new Set(['ar', 'hi', 'pl', 'ro', 'tr', 'zh']);
 
 describe('the catalogue', () => {
   it('has 268 texts and 18 messages, each message with its own sample values', () => {
