@@ -36,7 +36,12 @@ export default defineConfig({
     }),
   ],
   server: {
-    proxy: { '^/(api|ws|healthz|config.json)': { target: 'http://127.0.0.1:8080', ws: true } },
+    proxy: {
+      '^/(api|ws|healthz|config.json|functions|storage|tusupload|video/)': {
+        target: 'http://127.0.0.1:8080',
+        ws: true,
+      },
+    },
   },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
 });

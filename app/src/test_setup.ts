@@ -1,5 +1,6 @@
 // One place for what jsdom lacks and the application's code expects of a browser.
-if (!window.matchMedia) {
+// (Tests marked for the node environment have no window at all.)
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

@@ -99,11 +99,7 @@ describe('file storage', () => {
     const { body } = await put('erin', 'avatars/erin-1.jpg', jpeg);
     const storage = tb.ctx.storage!;
     expect(storage.pathFromUrl(body.downloadUrl)).toBe('avatars/erin-1.jpg');
-    for (const other of [
-      'https://elsewhere.test/avatars/erin-1.jpg',
-      `${tb.url}/video/play/x/playlist.m3u8`,
-      '',
-    ])
+    for (const other of ['https://elsewhere.test/avatars/erin-1.jpg', `${tb.url}/video/x/playlist.m3u8`, ''])
       expect(storage.pathFromUrl(other)).toBeNull();
   });
 });

@@ -107,7 +107,7 @@ describe('getSignedVideoUpload', () => {
       expect(typeof r[k]).toBe('string');
     expect(Number.isInteger(r.authorizationExpire)).toBe(true);
     expect(r.authorizationExpire).toBeGreaterThan(Date.now() / 1000);
-    const playback = ((await (await fetch(`${tb.url}/config.json`)).json()) as any).videoPlaybackUrl;
+    const playback = ((await (await fetch(`${tb.url}/config.json`)).json()) as any).videoHost;
     expect(r.videoUrl).toBe(`${playback}/${r.videoId}/playlist.m3u8`);
     expect(r.thumbnailUrl).toBe(`${playback}/${r.videoId}/thumbnail.jpg`);
     expect(tb.ctx.video!.get(r.videoId)).toMatchObject({ owner: 'alice', status: 'created' });
@@ -180,7 +180,7 @@ describe('tus upload endpoint', () => {
   });
 
   it('answers preflights allowing and exposing the tus headers', async () => {
-    const res = await fetch(`${tb.url}/video/tus`, {
+    const res = await fetch(`${tb.url}/tusupload`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://elsewhere.test',

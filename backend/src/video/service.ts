@@ -38,6 +38,8 @@ export interface SignedUpload {
   thumbnailUrl: string;
 }
 
+const TUS_PATH = '/tusupload';
+const PLAYBACK_PATH = '/video';
 const TUS_HEADERS = ['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId'];
 const OPEN_FOR_UPLOAD: VideoStatus[] = ['created', 'uploading', 'failed'];
 const MEDIA_FILE = /^[A-Za-z0-9_-]+\.(m3u8|ts|jpg)$/;
@@ -55,7 +57,6 @@ interface Refusal {
  */
 export class VideoService {
   readonly libraryId: string;
-  readonly baseUrl: string;
   readonly tusEndpoint: string;
   readonly playbackUrl: string;
   readonly maxUploadBytes: number;
@@ -75,9 +76,13 @@ export class VideoService {
   constructor(settings: Settings) {
     const env = settings.env;
     this.libraryId = env.SONVERO_VIDEO_LIBRARY_ID || '1';
-    this.baseUrl = `${(env.SONVERO_VIDEO_HOST?.trim() || settings.publicUrl).replace(/\/+$/, '')}/video`;
-    this.tusEndpoint = `${this.baseUrl}/tus`;
-    this.playbackUrl = `${this.baseUrl}/play`;
+    // Laid out like a hosted video network: one upload address, and a playback host whose
+    // paths are "<video id>/playlist.m3u8" and "<video id>/thumbnail.jpg".
+    this.tusEndpoint = `${settings.publicUrl}${TUS_PATH}`;
+    this.playbackUrl = (env.SONVERO_VIDEO_HOST?.trim() || `${settings.publicUrl}${PLAYBACK_PATH}`).replace(
+      /\/+$/,
+      '',
+    );
     this.maxUploadBytes = intSetting(env, 'SONVERO_VIDEO_MAX_BYTES', 1024 * 1024 * 1024);
     this.signatureSeconds = intSetting(env, 'SONVERO_VIDEO_SIGNATURE_SECONDS', 24 * 3600);
     this.concurrency = intSetting(env, 'SONVERO_VIDEO_TRANSCODE_CONCURRENCY', 2);
@@ -331,7 +336,7 @@ export async function registerVideo(app: FastifyInstance, ctx: ServiceContext): 
   ctx.onClose.push(() => video.close());
 
   const tus = new TusServer({
-    path: '/video/tus',
+    path: TUS_PATH,
     datastore: new FileStore({ directory: video.uploadsDir }),
     maxSize: video.maxUploadBytes,
     allowedHeaders: TUS_HEADERS,
@@ -361,15 +366,15 @@ export async function registerVideo(app: FastifyInstance, ctx: ServiceContext): 
       await tus.handle(req.raw, reply.raw);
     };
     const methods = ['POST', 'HEAD', 'PATCH', 'DELETE', 'OPTIONS'] as const;
-    scope.route({ method: [...methods], url: '/video/tus', handler });
-    scope.route({ method: [...methods], url: '/video/tus/:uploadId', handler });
+    scope.route({ method: [...methods], url: TUS_PATH, handler });
+    scope.route({ method: [...methods], url: `${TUS_PATH}/:uploadId`, handler });
   });
 
-  app.options('/video/play/*', async (_req, reply) => {
+  app.options(`${PLAYBACK_PATH}/*`, async (_req, reply) => {
     mediaCorsHeaders(reply);
     reply.code(204).send();
   });
-  app.get('/video/play/:videoId/:file', async (req, reply) => {
+  app.get(`${PLAYBACK_PATH}/:videoId/:file`, async (req, reply) => {
     const { videoId, file } = req.params as { videoId: string; file: string };
     const target = video.mediaFile(videoId, file);
     // A stream only appears once complete, and then never changes.

@@ -18,7 +18,7 @@ describe('runtime settings', () => {
     expect(config).toMatchObject({
       backendUrl: tb.url,
       workerUrl: 'https://music.example',
-      videoHost: tb.url,
+      videoHost: `${tb.url}/video`,
       geoUrl: `${tb.url}/geo`,
       webHost: tb.url,
       whatsappBase: 'https://wa.me/',

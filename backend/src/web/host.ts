@@ -51,7 +51,7 @@ export function runtimeConfig(ctx: ServiceContext): Record<string, unknown> {
     /** The application's own id (the audio notification channel is named after it). */
     applicationId: setting('SONVERO_APPLICATION_ID', 'app.sonvero'),
     workerUrl: origin('SONVERO_WORKER_URL', `${base}/worker`),
-    videoHost: origin('SONVERO_VIDEO_HOST', base),
+    videoHost: ctx.video?.playbackUrl ?? origin('SONVERO_VIDEO_HOST', base),
     geoUrl: setting('SONVERO_GEO_URL', `${base}/geo`),
     webHost: origin('SONVERO_WEB_HOST', base),
     whatsappBase: setting('SONVERO_WHATSAPP_BASE', 'https://wa.me/'),
@@ -59,6 +59,5 @@ export function runtimeConfig(ctx: ServiceContext): Record<string, unknown> {
     googlePhotoHostFragment: setting('SONVERO_GOOGLE_PHOTO_HOST_FRAGMENT', 'googleusercontent.com'),
     supportEmail: setting('SONVERO_SUPPORT_EMAIL', 'support@sonvero.app'),
     adminEmail: setting('SONVERO_ADMIN_EMAIL', 'admin@sonvero.app'),
-    videoPlaybackUrl: ctx.video?.playbackUrl,
   };
 }

@@ -98,7 +98,9 @@ export function backendUrl(path: string): string {
 
 export interface RequestOptions {
   method?: string;
+  /** A record goes as JSON; a Blob or bytes go as they are, with `contentType`. */
   body?: unknown;
+  contentType?: string;
   /** Sends the member's ID token when one is available (the default). */
   auth?: boolean;
   signal?: AbortSignal;
@@ -111,7 +113,9 @@ export interface RequestOptions {
  */
 export async function request<T>(path: string, opts: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { accept: 'application/json' };
-  if (opts.body !== undefined) headers['content-type'] = 'application/json';
+  const raw = opts.body instanceof Blob || opts.body instanceof ArrayBuffer || ArrayBuffer.isView(opts.body);
+  if (opts.body !== undefined)
+    headers['content-type'] = raw ? opts.contentType || 'application/octet-stream' : 'application/json';
   if (opts.auth !== false) {
     const token = await currentIdToken();
     if (token) headers.authorization = `Bearer ${token}`;
@@ -121,7 +125,7 @@ export async function request<T>(path: string, opts: RequestOptions = {}): Promi
     res = await fetch(backendUrl(path), {
       method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST'),
       headers,
-      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+      body: opts.body === undefined ? undefined : raw ? (opts.body as BodyInit) : JSON.stringify(opts.body),
       signal: opts.signal,
     });
   } catch (e) {
