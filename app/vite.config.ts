@@ -43,5 +43,16 @@ export default defineConfig({
       },
     },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // The navigator demo page is a second entry, exercised by the browser journeys.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        navigator_demo: fileURLToPath(new URL('./navigator_demo.html', import.meta.url)),
+      },
+    },
+  },
 });
