@@ -94,9 +94,9 @@ const statedNumbers: Record<string, string[]> = {
   boostLite24h: ['Boost Lite', '24'],
   boostStandard3d: ['Boost Standard', '3'],
   boostMax7d: ['Boost Max', '7'],
-  boostFeature1: ['20%'],
-  boostFeature4: ['50%'],
-  boostFeature7: ['200%'],
+  boostFeature1: ['+', '20', '%'],
+  boostFeature4: ['+', '50', '%'],
+  boostFeature7: ['+', '200', '%'],
   boostFeature3: ['1'],
   boostFeature6: ['3'],
   boostFeature9: ['7'],
@@ -111,7 +111,7 @@ function occurrences(text: string, part: string): number {
 }
 
 // Languages that still answer in English until their own texts are written.
-const pending = new Set(['ar', 'hi', 'pl', 'ro', 'tr', 'zh']);
+const pending = new Set(['ar', 'hi', 'zh']);
 
 describe('the catalogue', () => {
   it('has 268 texts and 18 messages, each message with its own sample values', () => {

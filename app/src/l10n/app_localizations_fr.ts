@@ -18,13 +18,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly boostDuration24h = '24 heures';
   readonly boostDuration3d = '3 jours';
   readonly boostDuration7d = '7 jours';
-  readonly boostFeature1 = '+20% de vues';
+  readonly boostFeature1 = '+20 % de vues';
   readonly boostFeature2 = 'Plus haut dans le fil';
   readonly boostFeature3 = 'Actif pendant 1 jour';
-  readonly boostFeature4 = '+50% de vues';
+  readonly boostFeature4 = '+50 % de vues';
   readonly boostFeature5 = 'Nettement plus haut';
   readonly boostFeature6 = 'Actif pendant 3 jours';
-  readonly boostFeature7 = '+200% de vues';
+  readonly boostFeature7 = '+200 % de vues';
   readonly boostFeature8 = 'Priorité maximale';
   readonly boostFeature9 = 'Actif pendant 7 jours';
   readonly boostLite = 'Boost Lite';
