@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context.js';
+import { registerPages } from './pages.js';
 
 /** Serves the built application; any path the application owns answers its shell. */
 export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -13,6 +14,8 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
     reply.header('cache-control', 'no-store');
     return runtimeConfig(ctx);
   });
+
+  await registerPages(app, ctx);
 
   if (fs.existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
