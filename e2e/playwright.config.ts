@@ -16,7 +16,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-e2e-'));
+// Shared with the test workers through the environment, so a journey can reach the backend's data folder.
+const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-e2e-')));
 export const baseURL = `http://localhost:${port}`;
 
 export default defineConfig({
