@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showDialog, showModalBottomSheet } from '#/platform/ui/dialogs';
 import {
   GlobalKey,
   ModalRoute,
   NavigatorView,
   PopScope,
+  SystemNavigator,
   pageRoute,
   useNavigator,
   useRouteSettings,
@@ -194,6 +195,15 @@ describe('navigator', () => {
     act(() => nav.pop());
     expect(nav.routes).toHaveLength(1);
     await expect(nav.maybePop()).resolves.toBe(false);
+  });
+
+  it('leaves the application by stepping back past its first route', () => {
+    const nav = show();
+    act(() => void nav.pushNamed('/chat'));
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    SystemNavigator.pop();
+    expect(go).toHaveBeenCalledWith(-2);
+    go.mockRestore();
   });
 });
 

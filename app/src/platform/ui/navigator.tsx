@@ -358,6 +358,12 @@ export class NavigatorState {
     }
   }
 
+  /** @internal steps the browser back past the first route, out of the application */
+  _leave(): void {
+    if (!this._historyAttached) return;
+    window.history.go(-(this._historyDepth + 1));
+  }
+
   private readonly _onPopState = (event: PopStateEvent): void => {
     const mark = historyMark(event.state);
     // An entry of an earlier visit of this document counts as the first route's.
@@ -402,6 +408,17 @@ export function useNavigator(): NavigatorState {
 }
 
 export const Navigator = { of: useNavigator };
+
+/**
+ * The platform's own navigation. `pop` leaves the application the way the system back action
+ * would from its first page: the browser goes back to what was open before it (nothing happens
+ * when the application was opened first in its tab).
+ */
+export const SystemNavigator = {
+  pop(): void {
+    rootNavigatorState?._leave();
+  },
+};
 
 /** The navigator and route of the calling view, when it stands in one. */
 export function useNavigatorContext(): { navigator: NavigatorState | null; route: Route | null } {
