@@ -110,9 +110,6 @@ function occurrences(text: string, part: string): number {
   return text.split(part).length - 1;
 }
 
-// Languages that still answer in English until their own texts are written.
-const pending = new Set(['ar', 'hi', 'zh']);
-
 describe('the catalogue', () => {
   it('has 268 texts and 18 messages, each message with its own sample values', () => {
     expect(textKeys).toHaveLength(268);
@@ -120,7 +117,7 @@ describe('the catalogue', () => {
     expect(messageKeys).toEqual(Object.keys(messageArgs).sort());
   });
 
-  describe.each(catalogues.filter(([code]) => !pending.has(code)))('%s', (code, l10n) => {
+  describe.each(catalogues)('%s', (code, l10n) => {
     const texts = l10n as unknown as Catalogue;
     const isOwnTranslation = code !== 'en' && code !== 'ru';
 
@@ -232,7 +229,7 @@ describe('the catalogue', () => {
   });
 });
 
-describe.skipIf(pending.size > 0)('language-specific forms', () => {
+describe('language-specific forms', () => {
   const l10n = Object.fromEntries(catalogues);
 
   it('puts the own-message prefix directly before the text', () => {
