@@ -33,11 +33,13 @@ function measure(): ViewInsets {
     tallestWindow = layoutHeight;
   }
   tallestWindow = Math.max(tallestWindow, layoutHeight);
-  const covered = vv ? Math.max(0, Math.round(layoutHeight - vv.height - vv.offsetTop)) : 0;
+  // A pinch zoom shrinks the visual viewport too; only a keyboard over a focused field counts.
+  const zoomed = (vv?.scale ?? 1) > 1.01;
+  const covered = vv && !zoomed ? Math.max(0, Math.round(layoutHeight - vv.height - vv.offsetTop)) : 0;
   const shrunk = tallestWindow - layoutHeight;
-  const keyboardVisible =
-    editableFocused() && (covered >= KEYBOARD_MIN_HEIGHT || shrunk >= KEYBOARD_MIN_HEIGHT);
-  return { bottom: covered >= KEYBOARD_MIN_HEIGHT ? covered : 0, keyboardVisible };
+  const focused = editableFocused();
+  const keyboardVisible = focused && (covered >= KEYBOARD_MIN_HEIGHT || shrunk >= KEYBOARD_MIN_HEIGHT);
+  return { bottom: focused && covered >= KEYBOARD_MIN_HEIGHT ? covered : 0, keyboardVisible };
 }
 
 const listeners = new Set<() => void>();
