@@ -1,28 +1,5 @@
+import { ChangeNotifier } from '#/platform/ui/observable';
 import { dialCodeFor, digitsOf, splitDialCode } from '#/utils/dial_codes';
-
-type Listener = () => void;
-
-/** Listeners that are told of every change; both controllers of the phone input are built on it. */
-class ChangeNotifier {
-  private listeners = new Set<Listener>();
-
-  addListener(fn: Listener): () => void {
-    this.listeners.add(fn);
-    return () => this.removeListener(fn);
-  }
-
-  removeListener(fn: Listener): void {
-    this.listeners.delete(fn);
-  }
-
-  protected notifyListeners(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
 
 export interface TextSelection {
   start: number;
