@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, it } from 'vitest';
 import { useViewInsets } from '#/platform/ui/media_query';
 
 afterEach(cleanup);
