@@ -1,5 +1,6 @@
 import type { Settings } from './settings.js';
 import type { TokenKeys } from './auth/tokens.js';
+import type { PushService } from './push/service.js';
 import type { StorageService } from './storage/service.js';
 import type { VideoService } from './video/service.js';
 
@@ -13,6 +14,8 @@ export interface ServiceContext {
   keys: TokenKeys;
   storage?: StorageService;
   video?: VideoService;
+  /** Push messages to members: `sendToUser(uid, { notification, data })`. */
+  push?: PushService;
   /** Called when the server closes, in reverse order of registration. */
   onClose: Array<() => Promise<void> | void>;
 }

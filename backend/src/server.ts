@@ -10,6 +10,7 @@ import { registerStorage } from './storage/service.js';
 import { registerVideo } from './video/service.js';
 import { registerFunctions } from './functions/service.js';
 import { registerWorker } from './worker/service.js';
+import { registerPush } from './push/service.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -41,6 +42,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   await registerCrash(app, ctx);
   await registerGeo(app, ctx);
   await registerWorker(app, ctx);
+  await registerPush(app, ctx);
 
   // The web host goes last: it answers every path no service claimed with the application.
   await registerWebHost(app, ctx);

@@ -1,8 +1,8 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { identityFromHeader } from '../auth/tokens.js';
 import { CrashStore, type CrashReport } from './store.js';
+import { requireAdminToken } from '../admin_token.js';
 
 const MAX_REPORTS_PER_REQUEST = 50;
 const MAX_MESSAGE = 8 * 1024;
@@ -41,19 +41,10 @@ export async function registerCrash(app: FastifyInstance, ctx: ServiceContext): 
   });
 
   app.get('/crash/reports', async (req, reply) => {
-    const adminToken = ctx.settings.env.SONVERO_CRASH_ADMIN_TOKEN ?? '';
-    if (!adminToken) {
-      return reply.code(403).send({
-        error: 'permission-denied',
-        message: 'Listing crash reports over HTTP is off: set SONVERO_CRASH_ADMIN_TOKEN',
-      });
-    }
-    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    if (!m || !sameSecret(m[1], adminToken)) {
-      return reply
-        .code(401)
-        .send({ error: 'unauthenticated', message: 'The admin token is missing or wrong' });
-    }
+    if (
+      !requireAdminToken(req, reply, ctx.settings.env.SONVERO_CRASH_ADMIN_TOKEN, 'SONVERO_CRASH_ADMIN_TOKEN')
+    )
+      return;
     const q = req.query as Record<string, string | undefined>;
     const limit = q.limit === undefined ? 100 : Number(q.limit);
     if (!Number.isInteger(limit) || limit < 1 || limit > 1000)
@@ -106,10 +97,4 @@ function parseReport(item: unknown, req: FastifyRequest, uid: string | null): Cr
 function clip(value: string | null | undefined, max: number): string | null {
   if (value === undefined || value === null) return null;
   return value.length > max ? `${value.slice(0, max)}…` : value;
-}
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given).digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b);
 }

@@ -27,7 +27,9 @@ export interface ListOptions {
   since?: number;
 }
 
-/** The crash reports database (data/crash.db). */
+const RETENTION_MS = 90 * 24 * 3600 * 1000;
+
+/** The crash reports database (data/crash.db); reports are kept 90 days. */
 export class CrashStore {
   private readonly db: Database.Database;
 
@@ -48,6 +50,8 @@ export class CrashStore {
       received_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS reports_by_received ON reports (received_at);`);
+    // Reports are for fixing faults, not for keeping: older ones go at each start.
+    this.db.prepare('DELETE FROM reports WHERE received_at < ?').run(Date.now() - RETENTION_MS);
   }
 
   /** Adds reports; one whose id is already stored is skipped. Answers how many were new. */

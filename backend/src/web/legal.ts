@@ -113,7 +113,7 @@ export function privacySections(s: LegalSettings): Section[] {
     {
       title: 'How long',
       paragraphs: [
-        'We keep your data while your account exists. When you delete your account, your profile, ads, playlists and liked tracks are deleted along with your chats; crash reports are kept for a limited time to fix faults.',
+        'We keep your data while your account exists. When you delete your account, your profile, ads, playlists and liked tracks are deleted along with your chats; crash reports are kept for 90 days to fix faults.',
       ],
     },
     {
