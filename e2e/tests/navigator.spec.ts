@@ -39,6 +39,13 @@ test('the navigator behaves as a stack for pushes, pops, the back button and dia
   await page.goBack();
   await expect(page.getByRole('button', { name: 'green' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Pick' }).click();
+  const sheet = (await page.getByRole('dialog').boundingBox())!;
+  await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + sheet.height, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'green' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Pick' }).click();
   await page.getByRole('button', { name: 'green' }).click();
   await expect(page.getByTestId('result')).toHaveText('Result: green');
 
