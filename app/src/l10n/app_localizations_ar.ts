@@ -238,7 +238,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly startChat = 'ابدأ محادثة';
   readonly startChatHint = 'ابدأ محادثة من أي ملف شخصي';
   readonly subscribe = 'متابعة';
-  readonly subscribed = 'تتابعه';
+  readonly subscribed = 'متابَع';
   readonly supportContact = 'التواصل مع الدعم';
   readonly telegramEditHint = '@username أو +49123456789';
   readonly telegramHint = 'Telegram (اختياري، مثل @username أو +49123456789)';

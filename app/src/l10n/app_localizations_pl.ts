@@ -165,7 +165,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly noFollowers = 'Brak obserwujących';
   readonly noFollowing = 'Nikogo nie obserwujesz';
   readonly noInternetConnection = 'Brak połączenia z internetem';
-  readonly noLikesYet = 'Jeszcze niczego nie polubiłeś';
+  readonly noLikesYet = 'Nie masz jeszcze polubień';
   readonly noMessages = 'Brak wiadomości';
   readonly noNotifications = 'Brak powiadomień';
   readonly noPlaylists = 'Brak playlist';
