@@ -3,6 +3,8 @@ import type { TokenKeys } from './auth/tokens.js';
 import type { PushService } from './push/service.js';
 import type { StorageService } from './storage/service.js';
 import type { VideoService } from './video/service.js';
+import type { AuthAdmin } from './auth/service.js';
+import type { MailTransport, SmsTransport } from './auth/mail.js';
 
 /**
  * What the services of one backend process share. Services that others call
@@ -16,6 +18,9 @@ export interface ServiceContext {
   video?: VideoService;
   /** Push messages to members: `sendToUser(uid, { notification, data })`. */
   push?: PushService;
+  auth?: AuthAdmin;
+  mail?: MailTransport;
+  sms?: SmsTransport;
   /** Called when the server closes, in reverse order of registration. */
   onClose: Array<() => Promise<void> | void>;
 }

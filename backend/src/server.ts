@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import { TokenKeys } from './auth/tokens.js';
 import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
+import { registerAuth } from './auth/service.js';
 import { registerCrash } from './crash/service.js';
 import { registerGeo } from './geo/service.js';
 import { registerStorage } from './storage/service.js';
@@ -35,6 +36,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  await registerAuth(app, ctx);
   await registerStorage(app, ctx);
   await registerVideo(app, ctx);
   await registerFunctions(app, ctx);

@@ -30,23 +30,8 @@ export class TokenKeys {
   ) {}
 
   static async loadOrCreate(dataDir: string): Promise<TokenKeys> {
-    const file = path.join(dataDir, 'keys', 'id-token-key.json');
-    let stored: { kid: string; privateJwk: JWK; publicJwk: JWK };
-    if (fs.existsSync(file)) {
-      stored = JSON.parse(fs.readFileSync(file, 'utf8'));
-    } else {
-      const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
-      stored = {
-        kid: crypto.randomUUID(),
-        privateJwk: await exportJWK(privateKey),
-        publicJwk: await exportJWK(publicKey),
-      };
-      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
-    }
-    const privateKey = (await importJWK(stored.privateJwk, ALG)) as CryptoKey;
-    const publicKey = (await importJWK(stored.publicJwk, ALG)) as CryptoKey;
-    return new TokenKeys(privateKey, publicKey, stored.kid);
+    const pair = await loadOrCreateKeyPair(path.join(dataDir, 'keys', 'id-token-key.json'));
+    return new TokenKeys(pair.privateKey, pair.publicKey, pair.kid);
   }
 
   async sign(identity: Identity, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
@@ -81,6 +66,37 @@ export class TokenKeys {
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : (payload.iat ?? 0),
     };
   }
+}
+
+export interface KeyPair {
+  kid: string;
+  privateKey: CryptoKey;
+  publicKey: CryptoKey;
+  /** The public half as published in a JWKS. */
+  publicJwk: JWK;
+}
+
+/** An ES256 key pair kept in one file (made on first use, readable only by this user). */
+export async function loadOrCreateKeyPair(file: string): Promise<KeyPair> {
+  let stored: { kid: string; privateJwk: JWK; publicJwk: JWK };
+  if (fs.existsSync(file)) {
+    stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } else {
+    const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
+    stored = {
+      kid: crypto.randomUUID(),
+      privateJwk: await exportJWK(privateKey),
+      publicJwk: await exportJWK(publicKey),
+    };
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+  }
+  return {
+    kid: stored.kid,
+    privateKey: (await importJWK(stored.privateJwk, ALG)) as CryptoKey,
+    publicKey: (await importJWK(stored.publicJwk, ALG)) as CryptoKey,
+    publicJwk: { ...stored.publicJwk, kid: stored.kid, alg: ALG, use: 'sig' },
+  };
 }
 
 /** Reads "Authorization: Bearer <token>" and verifies it; null when absent or invalid. */
