@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
+import { installMessagingHandlers } from '#/platform/backend/messaging_sw';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -13,3 +14,6 @@ precacheAndRoute(self.__WB_MANIFEST);
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+// Push messages: notifications while no page is in front, taps reported to the application.
+installMessagingHandlers(self);
