@@ -1,0 +1,37 @@
+import { afterAll, beforeAll } from 'vitest';
+import { initializeApp } from '#/platform/backend/app';
+
+// The backend's harness is loaded by address so the app's type check stays browser-only.
+const harness = new URL('../../backend/src/testing.ts', import.meta.url).pathname;
+
+export interface AppTestBackend {
+  url: string;
+  settings: { dataDir: string };
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a real backend for the tests of one file (temporary data folder, free port) and
+ * points the application's backend client at it. The handle is filled in before the tests run.
+ */
+export function useTestBackend(env: Record<string, string> = {}): AppTestBackend {
+  const handle = {} as AppTestBackend;
+  let backend: AppTestBackend | null = null;
+  beforeAll(async () => {
+    const { startTestBackend } = await import(/* @vite-ignore */ harness);
+    backend = (await startTestBackend(env)) as AppTestBackend;
+    Object.defineProperties(handle, {
+      url: { get: () => backend!.url },
+      settings: { get: () => backend!.settings },
+      close: { value: () => backend!.close() },
+    });
+    initializeApp(
+      { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+      { backendUrl: backend.url },
+    );
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  return handle;
+}
