@@ -11,6 +11,7 @@ import { sniffAudio } from './audio.js';
 import { MAX_SEED, TrackStore, type TrackRow } from './store.js';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 };
 const MAX_PAGE = 100;
 const MAX_TEXT_FIELD = 200;
 const MAX_SEARCH = 200;
@@ -41,9 +42,7 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
     async (worker) => {
       // Another service may already have put the multipart parser on the root.
       if (!worker.hasContentTypeParser('multipart/form-data')) {
-        await worker.register(multipart, {
-          limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
-        });
+        await worker.register(multipart, { limits: UPLOAD_LIMITS });
       }
 
       worker.get('/tracks', async (req, reply) => {
@@ -81,7 +80,8 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
         let stored: { tmp: string; kind: { contentType: string; ext: string }; size: number } | null = null;
         let notAudio = false;
         try {
-          for await (const part of req.parts()) {
+          // The limits go with the call too, in case the parser came from elsewhere with its own.
+          for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
             if (part.type === 'field') {
               if (typeof part.value === 'string') fields[part.fieldname] = part.value;
               continue;
