@@ -1,5 +1,7 @@
 import { hash as argonHash, verify as argonVerify, type Algorithm } from '@node-rs/argon2';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { ID_TOKEN_SECONDS, identityFromHeader, type Identity } from './tokens.js';
@@ -455,6 +457,19 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
   });
 
   if (localIdpEnabled(settings)) await registerLocalIdp(app, ctx, oidc, google);
+
+  // Browser journeys read the outboxes through this; it exists only in test mode.
+  if (settings.env.SONVERO_TEST_MODE === '1') {
+    app.get('/auth/test/outbox/:kind', async (req, reply) => {
+      const { kind } = req.params as { kind: string };
+      if (kind !== 'mail' && kind !== 'sms')
+        return reply.code(404).send({ error: 'not-found', message: 'No such outbox' });
+      const dir = path.join(settings.dataDir, 'outbox', kind);
+      const files = fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+      reply.header('cache-control', 'no-store');
+      return { messages: files.map((f) => fs.readFileSync(path.join(dir, f), 'utf8')) };
+    });
+  }
 }
 
 /** The member as the client shows it; the sign-in of this session is `providerId`. */
