@@ -339,6 +339,8 @@ export async function registerVideo(app: FastifyInstance, ctx: ServiceContext): 
     path: TUS_PATH,
     datastore: new FileStore({ directory: video.uploadsDir }),
     maxSize: video.maxUploadBytes,
+    // A finished upload is the source of its stream; it is not the client's to remove.
+    disableTerminationForFinishedUploads: true,
     allowedHeaders: TUS_HEADERS,
     exposedHeaders: TUS_HEADERS,
     generateUrl: (_req, { id }) => `${video.tusEndpoint}/${id}`,
