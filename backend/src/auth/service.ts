@@ -88,6 +88,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
   const failureDelayMs = Number(settings.env.SONVERO_AUTH_FAILURE_DELAY_MS ?? 250);
   const testCode = settings.env.SONVERO_PHONE_TEST_CODE?.trim() ?? '';
   if (testCode && !/^\d{6}$/.test(testCode)) throw new Error('SONVERO_PHONE_TEST_CODE must be six digits');
+  if (testCode) console.warn('SONVERO_PHONE_TEST_CODE is set: every phone code is the fixed test code');
 
   const admin: AuthAdmin = {
     async getUser(uid) {
