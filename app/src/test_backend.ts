@@ -7,6 +7,8 @@ const harness = new URL('../../backend/src/testing.ts', import.meta.url).pathnam
 export interface AppTestBackend {
   url: string;
   settings: { dataDir: string };
+  /** An ID token for a member, as the sign-in service would issue it. */
+  tokenFor(uid: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export function useTestBackend(env: Record<string, string> = {}): AppTestBackend
     Object.defineProperties(handle, {
       url: { get: () => backend!.url },
       settings: { get: () => backend!.settings },
+      tokenFor: { value: (uid: string) => backend!.tokenFor(uid) },
       close: { value: () => backend!.close() },
     });
     initializeApp(

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { initializeApp, type FirebaseOptions } from '#/platform/backend/app';
 import { FirebaseCrashlytics } from '#/platform/backend/crashlytics';
+import { useTestBackend } from '#/test_backend';
 
-// The backend's test harness is loaded by address so the app's type check stays browser-only.
-const harness = new URL('../../../../backend/src/testing.ts', import.meta.url).pathname;
 const ADMIN = 'crash-admin-test';
 const options: FirebaseOptions = {
   apiKey: 'k',
@@ -27,19 +26,12 @@ async function until(check: () => boolean | Promise<boolean>, ms = 5000) {
 }
 
 describe('crash reporting client', () => {
-  let tb: any;
+  const tb = useTestBackend({ SONVERO_CRASH_ADMIN_TOKEN: ADMIN });
   const stored = async () => {
     const res = await fetch(`${tb.url}/crash/reports`, { headers: { authorization: `Bearer ${ADMIN}` } });
     return ((await res.json()) as any).reports as any[];
   };
-  beforeAll(async () => {
-    const { startTestBackend } = await import(/* @vite-ignore */ harness);
-    tb = await startTestBackend({ SONVERO_CRASH_ADMIN_TOKEN: ADMIN });
-  });
-  afterAll(async () => {
-    setOnline(true);
-    await tb?.close();
-  });
+  afterAll(() => setOnline(true));
 
   it('keeps errors on the device while offline and sends them once back online', async () => {
     const crash = FirebaseCrashlytics.instance;
