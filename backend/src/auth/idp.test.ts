@@ -95,6 +95,12 @@ describe('Google sign-in through OpenID Connect', () => {
     const withSession = new URL((await silent({ cookie })).headers.get('location')!);
     expect(withSession.searchParams.get('code')).toBeTruthy();
 
+    // The chooser lists only the accounts this browser chose before.
+    const chooser = (headers: Record<string, string>) =>
+      fetch(`${tb.url}/idp/authorize?${new URLSearchParams(params)}`, { headers }).then((r) => r.text());
+    expect(await chooser({})).not.toContain('data-account="pkce@example.com"');
+    expect(await chooser({ cookie })).toContain('data-account="pkce@example.com"');
+
     const elsewhere = await fetch(
       `${tb.url}/idp/authorize?${new URLSearchParams({ ...params, redirect_uri: 'https://evil.example/auth/google/callback' })}`,
     );

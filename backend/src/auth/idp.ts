@@ -136,8 +136,9 @@ export async function registerLocalIdp(
   const jwks = { keys: [key.publicJwk] };
   verifier.useLocalKeys(createLocalJWKSet(jwks));
   const codes = new Map<string, PendingCode>();
-  // Browser sessions of the provider (cookie → subject), so prompt=none can answer at once.
-  const sessions = new Map<string, { sub: string; authTime: number }>();
+  // Browser sessions of the provider (cookie → the account in use and every account this
+  // browser chose), so prompt=none can answer at once and the chooser lists only this browser's.
+  const sessions = new Map<string, { sub: string; authTime: number; emails: Set<string> }>();
   const accounts = new Map<string, { sub: string; email: string; name: string }>();
   const publicOrigin = new URL(oidc.publicUrl).origin;
 
@@ -190,11 +191,17 @@ export async function registerLocalIdp(
     return back(reply, p, { code });
   };
 
-  const sessionOf = (req: FastifyRequest) => {
+  const sessionIdOf = (req: FastifyRequest) => {
     const cookie = req.headers.cookie ?? '';
     const m = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([A-Za-z0-9_-]+)`).exec(cookie);
-    return m ? (sessions.get(m[1]) ?? null) : null;
+    return m && sessions.has(m[1]) ? m[1] : null;
   };
+  const sessionOf = (req: FastifyRequest) => {
+    const sid = sessionIdOf(req);
+    return sid ? sessions.get(sid)! : null;
+  };
+  const knownTo = (req: FastifyRequest) =>
+    [...(sessionOf(req)?.emails ?? [])].map((e) => accounts.get(e)).filter((a) => a !== undefined);
 
   const pageHeaders = (reply: FastifyReply) =>
     reply
@@ -244,7 +251,7 @@ export async function registerLocalIdp(
           return back(reply, p, { error: 'login_required' });
         return issueCode(reply, p, session.sub, session.authTime);
       }
-      return pageHeaders(reply).send(idpChooserPage(q, [...accounts.values()], p.loginHint));
+      return pageHeaders(reply).send(idpChooserPage(q, knownTo(req), p.loginHint));
     });
 
     scope.post('/idp/authorize', async (req, reply) => {
@@ -259,7 +266,7 @@ export async function registerLocalIdp(
       if (email.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email))
         return pageHeaders(reply)
           .code(400)
-          .send(idpChooserPage(form, [...accounts.values()], email, 'Enter a valid e-mail address.'));
+          .send(idpChooserPage(form, knownTo(req), email, 'Enter a valid e-mail address.'));
       let account = accounts.get(email);
       if (!account) {
         // A stable subject per address, as a real provider keeps one per account.
@@ -269,9 +276,11 @@ export async function registerLocalIdp(
       } else if (name) {
         account.name = name;
       }
-      const sid = crypto.randomBytes(24).toString('base64url');
+      const sid = sessionIdOf(req) ?? crypto.randomBytes(24).toString('base64url');
       const authTime = Math.floor(Date.now() / 1000);
-      sessions.set(sid, { sub: account.sub, authTime });
+      const emails = sessions.get(sid)?.emails ?? new Set<string>();
+      emails.add(email);
+      sessions.set(sid, { sub: account.sub, authTime, emails });
       reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/idp; HttpOnly; SameSite=Lax`);
       return issueCode(reply, p, account.sub, authTime);
     });
