@@ -5,6 +5,8 @@ import type { StorageService } from './storage/service.js';
 import type { VideoService } from './video/service.js';
 import type { AuthAdmin } from './auth/service.js';
 import type { MailTransport, SmsTransport } from './auth/mail.js';
+import type { DocumentsAdmin } from './documents/admin.js';
+import type { LiveHub } from './documents/live.js';
 
 /**
  * What the services of one backend process share. Services that others call
@@ -21,6 +23,10 @@ export interface ServiceContext {
   auth?: AuthAdmin;
   mail?: MailTransport;
   sms?: SmsTransport;
+  /** The document database with administrator rights. */
+  documents: DocumentsAdmin;
+  /** Messages to members' open sockets: `sendToUser(uid, channel, payload)`. */
+  live: Pick<LiveHub, 'sendToUser'>;
   /** Called when the server closes, in reverse order of registration. */
   onClose: Array<() => Promise<void> | void>;
 }

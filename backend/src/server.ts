@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import { TokenKeys } from './auth/tokens.js';
 import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
+import { registerDocuments } from './documents/service.js';
 import { registerAuth } from './auth/service.js';
 import { registerCrash } from './crash/service.js';
 import { registerGeo } from './geo/service.js';
@@ -26,16 +27,18 @@ export async function buildServer(settings: Settings): Promise<Backend> {
     bodyLimit: 16 * 1024 * 1024,
     trustProxy: settings.env.TRUST_PROXY === '1',
   });
-  const ctx: ServiceContext = {
+  // Services put their handles on it as they register.
+  const ctx = {
     settings,
     keys: await TokenKeys.loadOrCreate(settings.dataDir),
-    onClose: [],
-  };
+    onClose: [] as ServiceContext['onClose'],
+  } as ServiceContext;
   app.addHook('onClose', async () => {
     for (const fn of [...ctx.onClose].reverse()) await fn();
   });
 
   app.get('/healthz', async () => ({ ok: true }));
+  await registerDocuments(app, ctx);
   await registerAuth(app, ctx);
   await registerStorage(app, ctx);
   await registerVideo(app, ctx);

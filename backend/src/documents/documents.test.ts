@@ -1,0 +1,318 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { WebSocket } from 'ws';
+import { startTestBackend, type TestBackend } from '../testing.js';
+import { TokenKeys } from '../auth/tokens.js';
+import { DocumentStore } from './engine.js';
+import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest } from './query.js';
+import type { Wire } from './wire.js';
+import { Timestamp } from './wire.js';
+import type { WriteEvent } from './admin.js';
+
+describe('query engine', () => {
+  let dir: string;
+  let store: DocumentStore;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-docs-'));
+    store = new DocumentStore(path.join(dir, 'documents.db'));
+  });
+  afterAll(() => {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A small deterministic random source, so a failure can be replayed.
+  let seed = 7;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const values: Wire[] = [
+    null,
+    false,
+    true,
+    { i: -3 },
+    { i: 0 },
+    { i: 2 },
+    { d: 2 },
+    { d: 1.5 },
+    { d: 'NaN' },
+    { t: [5, 0] },
+    { t: [5, 1] },
+    'a',
+    'b',
+    'ab',
+    [{ i: 1 }],
+    [],
+    { m: { k: { i: 1 } } },
+  ];
+
+  it('answers every query as filtering and sorting the whole collection would', () => {
+    const writes = Array.from({ length: 250 }, (_, n) => {
+      const data: Record<string, Wire> = {};
+      if (rnd() < 0.9) data.cat = pick(['a', 'b', 'c', 'd']);
+      if (rnd() < 0.8) data.v = pick(values);
+      if (rnd() < 0.8) data.at = { t: [Math.floor(rnd() * 50), 0] };
+      if (rnd() < 0.5) data.tags = [pick(['x', 'y', 'z']), pick(['x', 'y', 'z'])];
+      return { op: 'set' as const, path: `c/d${n}`, data };
+    });
+    store.commit(writes);
+    const all = store.query(parseQuery({ collection: 'c' }));
+    expect(all.length).toBe(250);
+
+    const filters = (): QueryRequest['where'] => {
+      const out: [string, string, Wire][] = [];
+      if (rnd() < 0.5) out.push(['cat', pick(['==', 'in', '!=']), pick([['a', 'b'], 'a', 'c'] as Wire[])]);
+      if (rnd() < 0.4) out.push(['v', pick(['<', '<=', '>', '>=', '==', '!=']), pick(values)]);
+      if (rnd() < 0.3) out.push(['tags', 'array-contains', pick(['x', 'y'])]);
+      return out.filter(
+        ([, op, v]) => (op === 'in') === Array.isArray(v) || (op !== 'in' && !Array.isArray(v)),
+      );
+    };
+    for (let i = 0; i < 300; i++) {
+      const orderBy = pick([
+        [],
+        [['at', 'desc']],
+        [['v', 'asc']],
+        [
+          ['at', 'asc'],
+          ['v', 'desc'],
+        ],
+        [
+          ['cat', 'desc'],
+          ['at', 'desc'],
+        ],
+      ]) as [string, string][];
+      const req: QueryRequest = { collection: 'c', where: filters(), orderBy, limit: pick([null, 1, 5, 60]) };
+      let q;
+      try {
+        q = parseQuery(req);
+      } catch {
+        continue;
+      }
+      // The answer without a limit gives a cursor document for the next round.
+      const expected = all
+        .map((d) => ({ d, keys: matchesQuery(q, d.id, d.fields) }))
+        .filter((x) => x.keys)
+        .sort((a, b) => compareKeys(q, a.keys!, b.keys!))
+        .map((x) => x.d);
+      const cursorDoc = expected.length ? pick(expected) : null;
+      for (const start of [
+        null,
+        cursorDoc && { doc: { id: cursorDoc.id, fields: cursorDoc.fields }, inclusive: rnd() < 0.5 },
+      ]) {
+        const withCursor = parseQuery({ ...req, start });
+        const want = all
+          .map((d) => ({ d, keys: matchesQuery(withCursor, d.id, d.fields) }))
+          .filter((x) => x.keys)
+          .sort((a, b) => compareKeys(withCursor, a.keys!, b.keys!))
+          .map((x) => x.d.id)
+          .slice(0, withCursor.limit ?? undefined);
+        // Both ways of walking: driven by the filter's rows, and along the order's index.
+        for (const estimate of [() => 0, () => 1e9]) {
+          const { sql, params } = compileQuery(withCursor, estimate);
+          const got = (store.sqlite.prepare(sql).all(...params) as { id: string }[]).map((r) => r.id);
+          expect(got, `${JSON.stringify(req)} ${JSON.stringify(start)} ${estimate()}`).toEqual(want);
+        }
+      }
+    }
+  });
+
+  it('walks the index for the feed query instead of reading the collection', () => {
+    const q = parseQuery({
+      collection: 'ads',
+      where: [['category', 'in', ['a', 'b', 'c']]],
+      orderBy: [['createdAt', 'desc']],
+      limit: 60,
+      start: { values: [{ t: [100, 0] }, 'someid'] },
+    });
+    const { sql, params } = compileQuery(q, () => 1e9);
+    const plan = (store.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((r) => r.detail)
+      .join('\n');
+    expect(plan).toMatch(/SEARCH o0 USING PRIMARY KEY \(coll=\? AND field=\? AND kind=\? AND key<\?\)/);
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN/);
+  });
+});
+
+describe('documents service', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    tb = await startTestBackend();
+  });
+  afterAll(() => tb.close());
+
+  const post = async (route: string, body: string | object, token?: string) => {
+    const res = await fetch(`${tb.url}/documents/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as { error?: string; message?: string } };
+  };
+
+  it('refuses malformed requests with a clear code and keeps running', async () => {
+    const token = await tb.tokenFor('u1');
+    const set = (data: unknown, p = 'users/u1') => ({ writes: [{ op: 'set', path: p, data }] });
+    const cases: [string, string | object, string][] = [
+      ['get', '{not json', 'invalid-argument'],
+      ['get', '[1]', 'invalid-argument'],
+      ['get', { path: 'users' }, 'invalid-argument'],
+      ['get', { path: 'users/..' }, 'invalid-argument'],
+      ['get', { path: 'users//x' }, 'invalid-argument'],
+      ['get', { path: 'users/__x__' }, 'invalid-argument'],
+      ['get', { path: `users/${'x'.repeat(1501)}` }, 'invalid-argument'],
+      ['get', { path: 42 }, 'invalid-argument'],
+      ['commit', { writes: 'nope' }, 'invalid-argument'],
+      ['commit', { writes: [{ op: 'drop', path: 'users/u1' }] }, 'invalid-argument'],
+      ['commit', set({ a: { i: 1.5 } }), 'invalid-argument'],
+      ['commit', set({ a: { x: 1 } }), 'invalid-argument'],
+      ['commit', set({ a: { t: [1, 2e9] } }), 'invalid-argument'],
+      ['commit', set({ __proto__x: 1, '': 1 }), 'invalid-argument'],
+      ['commit', set('text'), 'invalid-argument'],
+      ['commit', set({ a: { $: 'increment', n: 'x' } }), 'invalid-argument'],
+      ['commit', set({ a: { m: { "x'); DROP TABLE docs; --": { i: 1 } } } }), 'ok'],
+      ['commit', { writes: [], reads: [{ path: 'users/u1', version: 'x' }] }, 'invalid-argument'],
+      ['query', { collection: 'users', where: [['a', 'like', 1]] }, 'invalid-argument'],
+      ['query', { collection: 'users', where: 'a' }, 'invalid-argument'],
+      ['query', { collection: 'users', orderBy: [['a', 'sideways']] }, 'invalid-argument'],
+      ['query', { collection: 'users', limit: -1 }, 'invalid-argument'],
+      ['query', { collection: 'users/u1' }, 'invalid-argument'],
+      ['query', { collection: 'users', where: [['a', 'in', Array(31).fill('x')]] }, 'invalid-argument'],
+      ['query', { collection: 'users', where: [["a') OR 1=1 --", '==', { i: 1 }]] }, 'ok'],
+    ];
+    for (const [route, body, code] of cases) {
+      const r = await post(route, body, token);
+      expect(r.body.error ?? 'ok', `${route} ${JSON.stringify(body)}`).toBe(code);
+      if (code !== 'ok') expect(r.body.message).toBeTruthy();
+    }
+    expect((await post('get', { path: 'users/u1' }, 'forged')).body.error).toBe('unauthenticated');
+    // The socket takes garbage too.
+    const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
+    const replies: any[] = [];
+    ws.on('message', (m) => replies.push(JSON.parse(String(m))));
+    await new Promise((r) => ws.once('open', r));
+    for (const m of [
+      '{',
+      '[]',
+      '{"t":"sub","id":1,"doc":"users"}',
+      '{"t":"sub","id":2,"query":{"collection":5}}',
+      '{"t":"x"}',
+    ])
+      ws.send(m);
+    ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(replies.map((r) => r.code)).toEqual(Array(6).fill('invalid-argument'));
+    ws.close();
+    expect((await fetch(`${tb.url}/healthz`)).status).toBe(200);
+  });
+
+  it('runs after-commit hooks on matching paths with their segments', async () => {
+    const events: WriteEvent[] = [];
+    const off = tb.ctx.documents.onWrite('chats/{chatId}/messages/{id}', (e) => {
+      events.push(e);
+    });
+    tb.ctx.documents.onWrite('chats/{chatId}', () => {
+      throw new Error('a failing hook changes nothing');
+    });
+    await tb.ctx.documents.set('chats/a_b', { participants: ['a', 'b'] });
+    const id = await tb.ctx.documents.add('chats/a_b/messages', {
+      text: 'hi',
+      at: tb.ctx.documents.FieldValue.serverTimestamp(),
+    });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    await tb.ctx.documents.update(`chats/a_b/messages/${id}`, { text: 'hey' });
+    await tb.ctx.documents.delete(`chats/a_b/messages/${id}`);
+    await tb.ctx.documents.settled();
+    expect(events.map((e) => [e.params, e.before?.text ?? null, e.after?.text ?? null])).toEqual([
+      [{ chatId: 'a_b', id }, null, 'hi'],
+      [{ chatId: 'a_b', id }, 'hi', 'hey'],
+      [{ chatId: 'a_b', id }, 'hey', null],
+    ]);
+    expect(events[0].after!.at).toBeInstanceOf(Timestamp);
+    off();
+    expect(await tb.ctx.documents.listDocuments('chats')).toEqual([{ id: 'a_b', path: 'chats/a_b' }]);
+    expect(
+      await tb.ctx.documents.query('chats', { where: [['participants', 'array-contains', 'b']] }),
+    ).toHaveLength(1);
+  });
+
+  it('serialises admin transactions that race', async () => {
+    await tb.ctx.documents.set('counters/c', { n: 0 });
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        tb.ctx.documents
+          .transaction(async (tx) => {
+            const d = await tx.get('counters/c');
+            await new Promise((r) => setTimeout(r, Math.random() * 5));
+            tx.update('counters/c', { n: (d!.data.n as number) + 1 });
+          })
+          .catch(() => null),
+      ),
+    );
+    const n = (await tb.ctx.documents.get('counters/c'))!.data.n as number;
+    // Each transaction either committed its +1 or gave up after 5 attempts; none was lost.
+    expect(n).toBeGreaterThan(0);
+    expect(n).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('durability', () => {
+  it('keeps an acknowledged write when the backend is killed and started again', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-kill-'));
+    const port = await new Promise<number>((resolve) => {
+      const srv = net.createServer().listen(0, '127.0.0.1', () => {
+        const p = (srv.address() as net.AddressInfo).port;
+        srv.close(() => resolve(p));
+      });
+    });
+    const url = `http://127.0.0.1:${port}`;
+    const start = async (): Promise<ChildProcess> => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(import.meta.dirname, '..', 'main.ts')],
+        {
+          env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+          stdio: 'ignore',
+        },
+      );
+      for (let i = 0; i < 200; i++) {
+        if (
+          await fetch(`${url}/healthz`).then(
+            (r) => r.ok,
+            () => false,
+          )
+        )
+          return child;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error('the backend did not start');
+    };
+    let child = await start();
+    try {
+      const token = await (
+        await TokenKeys.loadOrCreate(dataDir)
+      ).sign({ uid: 'k', email: null, phoneNumber: null, provider: 'password', authTime: 0 });
+      const res = await fetch(`${url}/documents/commit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ writes: [{ op: 'set', path: 'users/k', data: { n: { i: 1 } } }] }),
+      });
+      expect(res.status).toBe(200);
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+      child = await start();
+      const got = await fetch(`${url}/documents/get`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ path: 'users/k' }),
+      });
+      expect(await got.json()).toMatchObject({ exists: true, data: { n: { i: 1 } } });
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

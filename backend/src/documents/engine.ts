@@ -1,0 +1,473 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Wire, WireMap, WireWrite } from './wire.js';
+import { Timestamp } from './wire.js';
+import { DocumentsError } from './errors.js';
+import { parseCollectionPath, parseDocPath, type DocPath } from './paths.js';
+import { compileQuery, type Filter, type Query } from './query.js';
+import {
+  checkFieldName,
+  checkWire,
+  cloneFields,
+  deleteAt,
+  getAt,
+  indexEntries,
+  isMap,
+  isNumber,
+  isTransform,
+  numberOf,
+  parseFieldPath,
+  setAt,
+  sortKey,
+  type IndexEntry,
+} from './values.js';
+
+/**
+ * The document store: documents in SQLite (data/documents.db, WAL), one row per document
+ * with its fields in their typed form, and a side table that indexes every field value so a
+ * query walks an index in its order and stops at its limit instead of reading the collection.
+ */
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+export interface StoredDoc {
+  collection: string;
+  id: string;
+  path: string;
+  fields: WireMap;
+  /** Changes with every write of the document; 0 stands for "does not exist". */
+  version: number;
+}
+
+export type WriteOp =
+  | { op: 'set'; path: string; data: Record<string, WireWrite>; merge?: boolean }
+  | { op: 'update'; path: string; data: Record<string, WireWrite> }
+  | { op: 'create'; path: string; data: Record<string, WireWrite> }
+  | { op: 'delete'; path: string };
+
+/** A read of a transaction: the commit is refused when the document's version moved since. */
+export interface ReadVersion {
+  path: string;
+  version: number;
+}
+
+export interface Change {
+  path: string;
+  collection: string;
+  id: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+/** Decides about each write inside its SQL transaction; throws to refuse it. `read` sees the transaction's state. */
+export type WriteCheck = (
+  write: {
+    kind: 'create' | 'update' | 'delete';
+    doc: DocPath;
+    before: StoredDoc | null;
+    after: StoredDoc | null;
+  },
+  read: (path: string) => StoredDoc | null,
+) => void;
+
+export interface CommitResult {
+  version: number;
+  time: Timestamp;
+  changes: Change[];
+}
+
+function bad(message: string): never {
+  throw new DocumentsError('invalid-argument', message);
+}
+
+export class DocumentStore {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private seq: number;
+  private lastTime = 0;
+  private readonly listeners = new Set<(changes: Change[]) => void>();
+  private readonly getStmt: Database.Statement;
+  private readonly upsertStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
+  private readonly insertIdx: Database.Statement;
+  private readonly deleteIdx: Database.Statement;
+  private readonly setSeq: Database.Statement;
+
+  constructor(file: string) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // FULL: a commit the client was told about is on disk, even if the machine loses power.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = OFF');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS docs (
+        coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL,
+        PRIMARY KEY (coll, id)
+      );
+      CREATE TABLE IF NOT EXISTS idx (
+        coll TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, key BLOB NOT NULL, doc_id TEXT NOT NULL,
+        PRIMARY KEY (coll, field, kind, key, doc_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS idx_by_doc ON idx (coll, doc_id, field, kind, key);
+      CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT OR IGNORE INTO meta (name, value) VALUES ('seq', 0);
+    `);
+    this.seq = (
+      this.db.prepare(`SELECT value FROM meta WHERE name = 'seq'`).get() as { value: number }
+    ).value;
+    this.getStmt = this.db.prepare('SELECT data, version FROM docs WHERE coll = ? AND id = ?');
+    this.upsertStmt = this.db.prepare(
+      'INSERT INTO docs (coll, id, data, version) VALUES (?, ?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data, version = excluded.version',
+    );
+    this.deleteStmt = this.db.prepare('DELETE FROM docs WHERE coll = ? AND id = ?');
+    this.insertIdx = this.db.prepare(
+      'INSERT OR IGNORE INTO idx (coll, field, kind, key, doc_id) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.deleteIdx = this.db.prepare(
+      'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ? AND key = ? AND doc_id = ?',
+    );
+    this.setSeq = this.db.prepare(`UPDATE meta SET value = ? WHERE name = 'seq'`);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** The database handle, for the benchmark's direct comparison and for tests. */
+  get sqlite(): Database.Database {
+    return this.db;
+  }
+
+  /** Called after every commit with what it changed, in commit order. */
+  onCommit(fn: (changes: Change[]) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private read(doc: DocPath): StoredDoc | null {
+    const row = this.getStmt.get(doc.collection, doc.id) as { data: string; version: number } | undefined;
+    if (!row) return null;
+    return {
+      collection: doc.collection,
+      id: doc.id,
+      path: doc.path,
+      fields: JSON.parse(row.data),
+      version: row.version,
+    };
+  }
+
+  get(path: string): StoredDoc | null {
+    return this.read(parseDocPath(path));
+  }
+
+  private prepared(sql: string): Database.Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      if (this.statements.size > 500) this.statements.clear();
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private estimate = (f: Filter, cap: number, collection: string): number => {
+    const kind = f.op === 'array-contains' ? 1 : 0;
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE coll = ? AND field = ? AND kind = ? AND key IN (${f.keys.map(() => '?').join(', ')}) LIMIT ?)`;
+    return (this.prepared(sql).get(collection, f.field, kind, ...f.keys, cap) as { n: number }).n;
+  };
+
+  /** The SQL that answers a query, as the store runs it. */
+  compile(q: Query) {
+    return compileQuery(q, (f, cap) => this.estimate(f, cap, q.collection));
+  }
+
+  query(q: Query): StoredDoc[] {
+    const { sql, params } = this.compile(q);
+    const rows = this.prepared(sql).all(...params) as { id: string; data: string; version: number }[];
+    return rows.map((r) => ({
+      collection: q.collection,
+      id: r.id,
+      path: `${q.collection}/${r.id}`,
+      fields: JSON.parse(r.data),
+      version: r.version,
+    }));
+  }
+
+  /** Ids of the documents of a collection, with those that exist only as parents of sub-collections. */
+  listDocumentIds(collectionPath: string): string[] {
+    const coll = parseCollectionPath(collectionPath);
+    const ids = new Set<string>(
+      (this.prepared('SELECT id FROM docs WHERE coll = ? ORDER BY id').all(coll) as { id: string }[]).map(
+        (r) => r.id,
+      ),
+    );
+    const prefix = `${coll}/`;
+    // Collections below: "coll/{id}/sub..."; "0" is the character after "/".
+    const below = this.prepared('SELECT DISTINCT coll FROM docs WHERE coll > ? AND coll < ?').all(
+      prefix,
+      `${coll}0`,
+    ) as {
+      coll: string;
+    }[];
+    for (const r of below) ids.add(r.coll.slice(prefix.length).split('/')[0]);
+    return [...ids].sort();
+  }
+
+  /** Collections directly below a document, e.g. "playlists" of "users/abc". */
+  listCollections(docPath: string): string[] {
+    const doc = parseDocPath(docPath);
+    const prefix = `${doc.path}/`;
+    const rows = this.prepared('SELECT DISTINCT coll FROM docs WHERE coll > ? AND coll < ?').all(
+      prefix,
+      `${doc.path}0`,
+    ) as {
+      coll: string;
+    }[];
+    return [...new Set(rows.map((r) => r.coll.slice(prefix.length).split('/')[0]))].sort();
+  }
+
+  private now(): Timestamp {
+    // Strictly increasing, so two commits never share a server time.
+    const ms = Math.max(Date.now(), this.lastTime + 0.001);
+    this.lastTime = ms;
+    return Timestamp.fromMillis(ms);
+  }
+
+  /**
+   * Applies writes atomically: every write or none. Transforms resolve against the state the
+   * write meets inside this transaction; `reads` make it an optimistic transaction.
+   */
+  commit(writes: WriteOp[], reads: ReadVersion[] = [], check?: WriteCheck): CommitResult {
+    if (!Array.isArray(writes)) bad('"writes" must be a list');
+    if (writes.length > 500) bad('A commit takes at most 500 writes');
+    const parsed = writes.map((w) => ({ w, doc: parseDocPath((w as { path?: unknown })?.path) }));
+    const readDocs = reads.map((r) => ({ doc: parseDocPath(r.path), version: r.version }));
+    const run = this.db.transaction(() => {
+      for (const r of readDocs) {
+        const cur = this.read(r.doc);
+        if ((cur?.version ?? 0) !== r.version)
+          throw new DocumentsError(
+            'aborted',
+            'The transaction was aborted: a document it read has changed since',
+          );
+      }
+      const version = this.seq + 1;
+      const time = this.now();
+      const state = new Map<string, StoredDoc | null>();
+      const original = new Map<string, StoredDoc | null>();
+      const current = (doc: DocPath) => {
+        if (!state.has(doc.path)) {
+          const d = this.read(doc);
+          state.set(doc.path, d);
+          original.set(doc.path, d);
+        }
+        return state.get(doc.path)!;
+      };
+      const readForCheck = (p: string) => {
+        const d = parseDocPath(p);
+        return state.has(d.path) ? state.get(d.path)! : this.read(d);
+      };
+      for (const { w, doc } of parsed) {
+        const before = current(doc);
+        const fields = applyWrite(before, w, doc, time);
+        const after: StoredDoc | null = fields
+          ? { collection: doc.collection, id: doc.id, path: doc.path, fields, version }
+          : null;
+        if (after) {
+          const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
+          if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
+        }
+        if (check && (before || after))
+          check(
+            { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after },
+            readForCheck,
+          );
+        state.set(doc.path, after);
+      }
+      const changes: Change[] = [];
+      for (const [p, after] of state) {
+        const before = original.get(p)!;
+        if (!before && !after) continue;
+        const doc = parseDocPath(p);
+        this.persist(doc, before, after);
+        changes.push({ path: p, collection: doc.collection, id: doc.id, before, after });
+      }
+      this.setSeq.run(version);
+      this.seq = version;
+      return { version, time, changes };
+    });
+    const result = run.immediate();
+    if (result.changes.length) for (const fn of this.listeners) fn(result.changes);
+    return result;
+  }
+
+  private persist(doc: DocPath, before: StoredDoc | null, after: StoredDoc | null): void {
+    if (after) this.upsertStmt.run(doc.collection, doc.id, JSON.stringify(after.fields), after.version);
+    else this.deleteStmt.run(doc.collection, doc.id);
+    const key = (e: IndexEntry) => `${e.kind}\u0000${e.field}\u0000${e.key.toString('latin1')}`;
+    const old = new Map((before ? indexEntries(before.fields) : []).map((e) => [key(e), e]));
+    const next = new Map((after ? indexEntries(after.fields) : []).map((e) => [key(e), e]));
+    for (const [k, e] of old)
+      if (!next.has(k)) this.deleteIdx.run(doc.collection, e.field, e.kind, e.key, doc.id);
+    for (const [k, e] of next)
+      if (!old.has(k)) this.insertIdx.run(doc.collection, e.field, e.kind, e.key, doc.id);
+  }
+}
+
+// ---- Applying one write ------------------------------------------------------------------------
+
+interface PendingTransform {
+  segments: string[];
+  t: { $: string; n?: Wire; v?: Wire[] };
+}
+
+function checkData(data: unknown, where: string): Record<string, WireWrite> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    bad(`${where}: data must be an object`);
+  for (const [k, v] of Object.entries(data)) checkWire(v, true, k);
+  return data as Record<string, WireWrite>;
+}
+
+/** Splits write data into plain values and the transforms found in maps (never in arrays). */
+function splitValue(v: WireWrite, segments: string[], transforms: PendingTransform[]): Wire | undefined {
+  if (isTransform(v)) {
+    transforms.push({ segments, t: v });
+    return undefined;
+  }
+  if (Array.isArray(v)) {
+    if (v.some((e) => isTransform(e) || containsTransform(e)))
+      bad(`${segments.join('.')}: field transforms cannot be used inside arrays`);
+    return v as Wire[];
+  }
+  if (isMap(v)) {
+    const m: WireMap = {};
+    for (const [k, x] of Object.entries(v.m as Record<string, WireWrite>)) {
+      const plain = splitValue(x, [...segments, k], transforms);
+      if (plain !== undefined) m[k] = plain;
+    }
+    return { m };
+  }
+  return v as Wire;
+}
+
+function containsTransform(v: WireWrite): boolean {
+  if (isTransform(v)) return true;
+  if (Array.isArray(v)) return v.some(containsTransform);
+  if (isMap(v)) return Object.values(v.m as Record<string, WireWrite>).some(containsTransform);
+  return false;
+}
+
+/** Leaves of a merge: plain non-map values and transforms; maps are merged into, not replaced. */
+function mergeLeaves(
+  v: WireWrite,
+  segments: string[],
+  out: { segments: string[]; value: Wire }[],
+  transforms: PendingTransform[],
+): void {
+  if (isTransform(v)) {
+    transforms.push({ segments, t: v });
+  } else if (isMap(v) && Object.keys(v.m).length > 0) {
+    for (const [k, x] of Object.entries(v.m as Record<string, WireWrite>))
+      mergeLeaves(x, [...segments, k], out, transforms);
+  } else {
+    out.push({ segments, value: splitValue(v, segments, transforms)! });
+  }
+}
+
+function sameValue(a: Wire, b: Wire): boolean {
+  return Buffer.compare(sortKey(a), sortKey(b)) === 0;
+}
+
+function applyTransform(fields: WireMap, { segments, t }: PendingTransform, time: Timestamp): void {
+  const cur = getAt(fields, segments);
+  switch (t.$) {
+    case 'serverTimestamp':
+      setAt(fields, segments, { t: [time.seconds, time.nanoseconds] });
+      return;
+    case 'delete':
+      deleteAt(fields, segments);
+      return;
+    case 'increment': {
+      const by = t.n as { i: number } | { d: number | string };
+      if (!isNumber(cur)) {
+        setAt(fields, segments, by);
+        return;
+      }
+      const sum = numberOf(cur) + numberOf(by);
+      // Integer plus integer stays an integer while it fits; past that it saturates.
+      if ('i' in cur && 'i' in by) {
+        const clamped = Math.min(Math.max(sum, Number.MIN_SAFE_INTEGER), Number.MAX_SAFE_INTEGER);
+        setAt(fields, segments, { i: clamped });
+      } else {
+        setAt(fields, segments, Number.isFinite(sum) ? { d: sum } : { d: String(sum) });
+      }
+      return;
+    }
+    case 'arrayUnion': {
+      const base = Array.isArray(cur) ? [...cur] : [];
+      for (const v of t.v!) if (!base.some((x) => sameValue(x, v))) base.push(v);
+      setAt(fields, segments, base);
+      return;
+    }
+    case 'arrayRemove': {
+      const base = Array.isArray(cur) ? cur.filter((x) => !t.v!.some((v) => sameValue(x, v))) : [];
+      setAt(fields, segments, base);
+      return;
+    }
+  }
+}
+
+function applyWrite(before: StoredDoc | null, w: WriteOp, doc: DocPath, time: Timestamp): WireMap | null {
+  switch (w.op) {
+    case 'delete':
+      return null;
+    case 'create':
+    case 'set': {
+      if (w.op === 'create' && before)
+        throw new DocumentsError('already-exists', `The document ${doc.path} already exists`);
+      const data = checkData(w.data, doc.path);
+      const transforms: PendingTransform[] = [];
+      if (w.op === 'set' && w.merge) {
+        const fields = before ? cloneFields(before.fields) : {};
+        const leaves: { segments: string[]; value: Wire }[] = [];
+        for (const [k, v] of Object.entries(data)) mergeLeaves(v, parseFieldPath(k), leaves, transforms);
+        for (const l of leaves) {
+          // An empty map merges as "at least a map here".
+          if (isMap(l.value) && Object.keys(l.value.m).length === 0 && isMap(getAt(fields, l.segments)))
+            continue;
+          setAt(fields, l.segments, l.value);
+        }
+        for (const t of transforms) applyTransform(fields, t, time);
+        return fields;
+      }
+      const fields: WireMap = {};
+      for (const [k, v] of Object.entries(data)) {
+        checkFieldName(k, doc.path);
+        const plain = splitValue(v, [k], transforms);
+        if (plain !== undefined) fields[k] = plain;
+      }
+      if (transforms.some((t) => t.t.$ === 'delete'))
+        bad(`${doc.path}: deleteField() can only be used with update or set with merge`);
+      for (const t of transforms) applyTransform(fields, t, time);
+      return fields;
+    }
+    case 'update': {
+      if (!before) throw new DocumentsError('not-found', `No document to update: ${doc.path}`);
+      const data = checkData(w.data, doc.path);
+      if (Object.keys(data).length === 0) bad(`${doc.path}: an update needs at least one field`);
+      const fields = cloneFields(before.fields);
+      const transforms: PendingTransform[] = [];
+      for (const [k, v] of Object.entries(data)) {
+        const segments = parseFieldPath(k);
+        const plain = splitValue(v, segments, transforms);
+        if (plain !== undefined) setAt(fields, segments, plain);
+      }
+      for (const t of transforms) applyTransform(fields, t, time);
+      return fields;
+    }
+    default:
+      bad(`Unknown write "${String((w as { op?: unknown })?.op)}"`);
+  }
+}

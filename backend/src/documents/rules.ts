@@ -1,0 +1,181 @@
+import type { Identity } from '../auth/tokens.js';
+import { decodeFields } from './wire.js';
+import { DocumentsError } from './errors.js';
+import { PathPattern } from './paths.js';
+import type { StoredDoc, WriteCheck } from './engine.js';
+import type { Query } from './query.js';
+import { DOCUMENT_ID } from './query.js';
+import { usersRules } from './rules/users.js';
+
+/**
+ * Access rules for what members do through the client (the backend's own code is not subject
+ * to them). Everything is refused unless a collection's rules allow it.
+ *
+ * To open a collection to members, write a module in ./rules/ exporting a `CollectionRules`
+ * and add it to RULES below, for example rules/ads.ts:
+ *
+ *   export const adsRules: CollectionRules = {
+ *     match: 'ads/{adId}',
+ *     read: (req) => req.auth !== null,
+ *     write: (req, before, after) =>
+ *       req.auth !== null && (before ?? after)!.userId === req.auth.uid,
+ *   };
+ *
+ * `match` names the path segments it captures (`req.params.adId`); a sub-collection has its own
+ * module ('ads/{adId}/comments/{commentId}'). `before`/`after` are the whole document before
+ * and after the write (null when absent), with transforms such as increments already resolved,
+ * so a rule can check how a counter moved (see `changedFields`). `req.get(path)` reads another
+ * document, inside the write's transaction. A query is refused when any document of its answer
+ * may not be read. `hiddenFields` names fields to leave out of what one caller reads.
+ */
+
+export type DocData = Record<string, unknown>;
+
+export interface RuleRequest {
+  /** The verified caller, null when signed out. */
+  auth: Identity | null;
+  path: string;
+  params: Record<string, string>;
+  /** Another document as it stands (within a write: as the write's transaction sees it). */
+  get(path: string): DocData | null;
+}
+
+export interface CollectionRules {
+  match: string;
+  /** op "get" for a document read or listener, "list" for a document in a query's answer. */
+  read?(req: RuleRequest & { op: 'get' | 'list' }, data: DocData): boolean;
+  write?(
+    req: RuleRequest & { op: 'create' | 'update' | 'delete' },
+    before: DocData | null,
+    after: DocData | null,
+  ): boolean;
+  /** Top-level fields this caller must not see in this document. */
+  hiddenFields?(req: RuleRequest, data: DocData): string[];
+}
+
+const RULES: CollectionRules[] = [usersRules];
+
+/** Top-level fields whose value differs between two versions of a document (added and removed ones too). */
+export function changedFields(before: DocData | null, after: DocData | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => !deepEqual(before?.[k], after?.[k]));
+}
+
+function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object')
+    return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  if (a.constructor !== b.constructor) return false;
+  return ka.every((k) => deepEqual((a as DocData)[k], (b as DocData)[k]));
+}
+
+interface Compiled {
+  rules: CollectionRules;
+  pattern: PathPattern;
+}
+
+const compiled: Compiled[] = RULES.map((rules) => ({ rules, pattern: new PathPattern(rules.match) }));
+
+/** Adds rules while the process runs, for tests that need a collection of their own; gives a remover. */
+export function addRulesForTests(rules: CollectionRules): () => void {
+  const entry = { rules, pattern: new PathPattern(rules.match) };
+  compiled.unshift(entry);
+  return () => {
+    const i = compiled.indexOf(entry);
+    if (i >= 0) compiled.splice(i, 1);
+  };
+}
+
+function find(path: string): { rules: CollectionRules; params: Record<string, string> } | null {
+  for (const c of compiled) {
+    const params = c.pattern.match(path);
+    if (params) return { rules: c.rules, params };
+  }
+  return null;
+}
+
+function denied(path: string): DocumentsError {
+  return new DocumentsError('permission-denied', `Missing or insufficient permissions for ${path}`);
+}
+
+/** The caller's view of stored documents: may they read it, and which fields they see. */
+export class Access {
+  constructor(
+    readonly auth: Identity | null,
+    private readonly load: (path: string) => StoredDoc | null,
+  ) {}
+
+  private request(path: string, params: Record<string, string>, load = this.load): RuleRequest {
+    return {
+      auth: this.auth,
+      path,
+      params,
+      get: (p) => {
+        const d = load(p);
+        return d ? decodeFields(d.fields) : null;
+      },
+    };
+  }
+
+  /** Throws "permission-denied" unless the caller may read the document; gives the fields to hide. */
+  readable(
+    doc: { path: string; fields: StoredDoc['fields'] } | null,
+    path: string,
+    op: 'get' | 'list',
+  ): string[] {
+    const found = find(path);
+    if (!found?.rules.read) throw denied(path);
+    const req = this.request(path, found.params);
+    const data = doc ? decodeFields(doc.fields) : null;
+    // A missing document is readable when the caller could read it were it there.
+    if (!found.rules.read({ ...req, op }, data ?? {})) throw denied(path);
+    if (!data || !found.rules.hiddenFields) return [];
+    return found.rules.hiddenFields(req, data).filter((f) => f in data);
+  }
+
+  /** Checks each document of a query's answer; refuses the whole query for any one it may not see. */
+  queryable(q: Query, docs: StoredDoc[]): string[][] {
+    const collectionRules = find(`${q.collection}/x`);
+    if (!collectionRules?.rules.read) throw denied(q.collection);
+    return docs.map((d) => {
+      const hidden = this.readable(d, d.path, 'list');
+      // Filtering or ordering on a hidden field would tell its value.
+      if (hidden.length && usesField(q, hidden)) throw denied(d.path);
+      return hidden;
+    });
+  }
+
+  writeCheck(): WriteCheck {
+    return ({ kind, doc, before, after }, read) => {
+      const found = find(doc.path);
+      if (!found?.rules.write) throw denied(doc.path);
+      const req = { ...this.request(doc.path, found.params, read), op: kind };
+      const ok = found.rules.write(
+        req,
+        before ? decodeFields(before.fields) : null,
+        after ? decodeFields(after.fields) : null,
+      );
+      if (!ok) throw denied(doc.path);
+    };
+  }
+}
+
+function usesField(q: Query, fields: string[]): boolean {
+  const refs = [
+    ...q.filters.map((f) => f.segments[0]),
+    ...q.orders.filter((o) => o.field !== DOCUMENT_ID).map((o) => o.segments[0]),
+  ];
+  return refs.some((r) => fields.includes(r));
+}
+
+/** Fields without the hidden ones. */
+export function withoutFields<T extends Record<string, unknown>>(fields: T, hidden: string[]): T {
+  if (!hidden.length) return fields;
+  const out = { ...fields };
+  for (const h of hidden) delete out[h];
+  return out;
+}
