@@ -36,6 +36,13 @@ test('a member signs in with the local identity provider in a popup and the clie
   await openDriver(page, baseURL!);
   await expect.poll(() => events(page)).toEqual([null]);
 
+  // Cancelling on the provider's page comes back as no account.
+  const cancelOpened = page.waitForEvent('popup');
+  await page.click('#google');
+  const cancelPopup = await cancelOpened;
+  await cancelPopup.click('button[value="cancel"]');
+  await expect(page.locator('#google')).toHaveAttribute('data-result', 'cancelled');
+
   const popupOpened = page.waitForEvent('popup');
   await page.click('#google');
   const popup = await popupOpened;

@@ -135,6 +135,7 @@ function answerFrom(source: () => Window | null, closed: () => boolean, timeoutM
       window.removeEventListener('message', onMessage);
       clearInterval(poll);
       clearTimeout(timer);
+      if (closing) clearTimeout(closing);
       resolve(value);
     };
     const onMessage = (event: MessageEvent) => {
@@ -143,8 +144,11 @@ function answerFrom(source: () => Window | null, closed: () => boolean, timeoutM
       if (data?.type === 'sonvero-oidc' && data.params) done(data.params);
     };
     window.addEventListener('message', onMessage);
+    // The callback page posts its answer and closes itself; give that message time to arrive
+    // before a closed window counts as the member cancelling.
+    let closing: ReturnType<typeof setTimeout> | null = null;
     const poll = setInterval(() => {
-      if (closed()) done(null);
+      if (closed() && !closing) closing = setTimeout(() => done(null), 800);
     }, 300);
     const timer = setTimeout(() => done(null), timeoutMs);
   });
