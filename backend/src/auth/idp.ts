@@ -120,6 +120,7 @@ interface AuthorizeParams {
 
 const CODE_MS = 60_000;
 const SESSION_COOKIE = 'sonvero_idp';
+const MAX_SESSIONS = 10_000;
 
 /**
  * A local OpenID Connect provider standing in for Google: a page to choose or type an
@@ -280,7 +281,10 @@ export async function registerLocalIdp(
       const authTime = Math.floor(Date.now() / 1000);
       const emails = sessions.get(sid)?.emails ?? new Set<string>();
       emails.add(email);
+      sessions.delete(sid);
       sessions.set(sid, { sub: account.sub, authTime, emails });
+      // Kept in memory: the oldest browser sessions go first once there are many.
+      while (sessions.size > MAX_SESSIONS) sessions.delete(sessions.keys().next().value!);
       reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/idp; HttpOnly; SameSite=Lax`);
       return issueCode(reply, p, account.sub, authTime);
     });
