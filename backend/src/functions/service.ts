@@ -5,6 +5,7 @@ import { StorageError } from '../storage/service.js';
 import { uploadPhotoToBunny } from './photo.js';
 import { getSignedVideoUpload } from './video_upload.js';
 import { activateBoost } from './boost.js';
+import { deleteAccount } from './delete_account.js';
 
 /** The error codes a callable function answers with; the client raises them as BackendError. */
 export type FunctionsErrorCode =
@@ -12,6 +13,7 @@ export type FunctionsErrorCode =
   | 'failed-precondition'
   | 'unauthenticated'
   | 'permission-denied'
+  | 'requires-recent-login'
   | 'not-found'
   | 'already-exists'
   | 'resource-exhausted'
@@ -23,6 +25,7 @@ const STATUS: Record<FunctionsErrorCode, number> = {
   'failed-precondition': 400,
   unauthenticated: 401,
   'permission-denied': 403,
+  'requires-recent-login': 403,
   'not-found': 404,
   'already-exists': 409,
   'resource-exhausted': 429,
@@ -73,6 +76,7 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServiceContex
     uploadPhotoToBunny: uploadPhotoToBunny(ctx),
     getSignedVideoUpload: getSignedVideoUpload(ctx),
     activateBoost: activateBoost(ctx),
+    deleteAccount: deleteAccount(ctx),
   };
 
   await app.register(async (scope) => {
