@@ -136,7 +136,7 @@ describe('tokens and sessions', () => {
     );
   });
 
-  it('refuses forged, foreign, unsigned and expired ID tokens at a protected endpoint', async () => {
+  it('refuses forged, foreign, unsigned and expired ID tokens at the auth and documents services', async () => {
     const up = await call(tb, '/auth/signUp', { email: 'prot@example.com', password: 'secret1' });
     const ok = await call(tb, '/auth/user', undefined, { authorization: `Bearer ${up.data.idToken}` });
     expect(ok.data.user.email).toBe('prot@example.com');
@@ -153,9 +153,21 @@ describe('tokens and sessions', () => {
       { uid: up.data.user.uid, email: null, phoneNumber: null, provider: 'password', authTime: 0 },
       Math.floor(Date.now() / 1000) - 7200,
     );
+    // The documents service's rules see the member the token names, and only for a valid token.
+    const write = (token: string, uid: string) =>
+      call(
+        tb,
+        '/documents/commit',
+        { writes: [{ op: 'set', path: `users/${uid}`, data: { n: { i: 1 } } }] },
+        { authorization: `Bearer ${token}` },
+      );
+    expect((await write(up.data.idToken, up.data.user.uid)).status).toBe(200);
+    expect((await write(up.data.idToken, 'someone-else')).data.error).toBe('permission-denied');
     for (const bad of [tampered, none, foreign, hs, expired]) {
       const r = await call(tb, '/auth/user', undefined, { authorization: `Bearer ${bad}` });
       expect(r).toMatchObject({ status: 401, data: { error: 'unauthenticated' } });
+      const w = await write(bad, bad === tampered ? 'someone-else' : up.data.user.uid);
+      expect(w.data.error).toBe('unauthenticated');
     }
   });
 
