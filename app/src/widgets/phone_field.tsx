@@ -101,6 +101,7 @@ export function PhoneField({ controller }: PhoneFieldProps) {
   const pickCountry = async () => {
     const iso = await showModalBottomSheet<string>({
       isScrollControlled: true,
+      backgroundColor: '#111122',
       builder: () => <CountryPickerSheet selectedIso={controller.iso} />,
     });
     if (iso) controller.iso = iso;
@@ -181,12 +182,10 @@ function CountryPickerSheet({ selectedIso }: { selectedIso: string }) {
     <Box
       sx={{
         height: '75vh',
-        mb: `${insets.bottom}px`,
+        // Lifted above the on-screen keyboard and the system's bottom inset, so the list stays visible.
+        mb: `calc(${insets.bottom}px + env(safe-area-inset-bottom))`,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#111122',
-        borderRadius: '20px 20px 0 0',
-        pb: 'env(safe-area-inset-bottom)',
       }}
     >
       <Typography sx={{ color: 'white', fontSize: 18, fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
