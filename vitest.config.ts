@@ -16,6 +16,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test_setup.ts'],
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
       {
