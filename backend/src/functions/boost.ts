@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context.js';
+import { Timestamp } from '../documents/wire.js';
 import { HttpsError, requiredTextArg, textArg, type CallableFunction } from './service.js';
 
 const HOUR = 3600 * 1000;
@@ -9,17 +10,6 @@ export const BOOST_TIERS: Record<string, number> = {
   standard: 3 * 24 * HOUR,
   max: 7 * 24 * HOUR,
 };
-
-/** What a boost reads and writes of the documents, with the server's own rights. */
-export interface BoostDocuments {
-  read(path: string): Promise<Record<string, unknown> | null>;
-  writeBoost(adId: string, boostType: string, until: Date): Promise<void>;
-}
-
-/** The documents engine's administrator access, once it is part of this backend. */
-function boostDocuments(_ctx: ServiceContext): BoostDocuments | null {
-  return null;
-}
 
 /**
  * Boosts an ad for its tier's time. Only the ad's owner may; the sender's name is taken from
@@ -39,16 +29,18 @@ export function activateBoost(ctx: ServiceContext): CallableFunction {
       );
     }
     if (adId.includes('/')) throw new HttpsError('invalid-argument', 'adId is not valid');
-    const docs = boostDocuments(ctx);
-    if (!docs) throw new HttpsError('unavailable', 'Boosting is not available right now');
-    const ad = await docs.read(`ads/${adId}`);
-    if (!ad) throw new HttpsError('not-found', 'No such ad');
-    if (ad.userId !== auth.uid)
-      throw new HttpsError('permission-denied', 'Only the author of an ad can boost it');
-    const member = await docs.read(`users/${auth.uid}`);
-    const senderName = typeof member?.name === 'string' ? member.name : '';
-    const until = new Date(Date.now() + duration);
-    await docs.writeBoost(adId, boostType, until);
+    const until = await ctx.documents.transaction(async (tx) => {
+      const ad = await tx.get(`ads/${adId}`);
+      if (!ad) throw new HttpsError('not-found', 'No such ad');
+      if (ad.data.userId !== auth.uid) {
+        throw new HttpsError('permission-denied', 'Only the author of an ad can boost it');
+      }
+      const end = new Date(Date.now() + duration);
+      tx.update(`ads/${adId}`, { boostType, boostUntil: Timestamp.fromDate(end) });
+      return end;
+    });
+    const member = await ctx.documents.get(`users/${auth.uid}`);
+    const senderName = typeof member?.data.name === 'string' ? member.data.name : '';
     return { success: true, adId, boostType, boostName, boostUntil: until.toISOString(), senderName };
   };
 }

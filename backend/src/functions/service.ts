@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { identityFromHeader, type Identity } from '../auth/tokens.js';
 import { StorageError } from '../storage/service.js';
+import { DocumentsError } from '../documents/errors.js';
 import { uploadPhotoToBunny } from './photo.js';
 import { getSignedVideoUpload } from './video_upload.js';
 import { activateBoost } from './boost.js';
@@ -111,7 +112,7 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServiceContex
         } catch (e) {
           if (e instanceof HttpsError)
             return reply.code(STATUS[e.code]).send({ error: e.code, message: e.message });
-          if (e instanceof StorageError)
+          if (e instanceof StorageError || e instanceof DocumentsError)
             return reply.code(e.status).send({ error: e.code, message: e.message });
           req.log.error({ err: e, fn: name }, 'function failed');
           return reply.code(500).send({ error: 'internal', message: 'Internal error' });
