@@ -1,0 +1,108 @@
+import { BackendError } from '#/platform/backend/app';
+import { getAuth, type User } from '#/platform/backend/auth';
+import {
+  doc,
+  getFirestore,
+  runTransaction,
+  serverTimestamp,
+  type Firestore,
+} from '#/platform/backend/firestore';
+import { installerPackageName } from '#/platform/device/install_source';
+import { delay } from '#/utils/timeout';
+
+const RETRYABLE = new Set(['permission-denied', 'unavailable', 'deadline-exceeded']);
+const ATTEMPTS = 4;
+const FIRST_WAIT_MS = 700;
+
+/** Where the installed application came from, by the package of the store that installed it. */
+export function installSourceOf(installer: string | null): string {
+  if (installer === 'com.android.vending') return 'play';
+  if (installer === 'ru.vk.store') return 'rustore';
+  return 'apk';
+}
+
+/** The member's own document users/{uid}: created the first time, refreshed at every start. */
+export class UserService {
+  private static _db: Firestore | null = null;
+
+  /** The shared handle of the document database, taken at first use. */
+  static get db(): Firestore {
+    if (!UserService._db) UserService._db = getFirestore();
+    return UserService._db;
+  }
+
+  /**
+   * Creates or refreshes the signed-in member's document. Transient failures are tried again
+   * after 700, 1,400 and 2,800 ms; the fourth failure, or any other failure, goes to the caller.
+   */
+  static async syncUserProfile(): Promise<void> {
+    const user = getAuth().currentUser;
+    if (!user) return;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await UserService._syncOnce(user);
+        return;
+      } catch (e) {
+        const retryable = e instanceof BackendError && RETRYABLE.has(e.code);
+        if (!retryable || attempt >= ATTEMPTS - 1) throw e;
+        await delay(FIRST_WAIT_MS * 2 ** attempt);
+      }
+    }
+  }
+
+  /**
+   * One attempt. The read and the write go in one transaction, so a field that another writer
+   * merged in between (the push token, the detected country) makes the write start over as a
+   * refresh instead of being replaced by the creation values.
+   */
+  static async _syncOnce(user: User): Promise<void> {
+    const db = UserService.db;
+    const ref = doc(db, 'users', user.uid);
+    await runTransaction(db, async (tx) => {
+      const snap = await tx.get(ref);
+      const email = user.email ?? '';
+      const phone = user.phoneNumber ?? '';
+      const installSource = await UserService._installSource();
+      if (!snap.exists()) {
+        tx.set(ref, {
+          uid: user.uid,
+          email,
+          phone,
+          name: '',
+          avatar: '',
+          countryCode: null,
+          language: 'en',
+          viewCountries: [],
+          followersCount: 0,
+          followingCount: 0,
+          isOnline: true,
+          lastSeen: serverTimestamp(),
+          installSource,
+          createdAt: serverTimestamp(),
+          updatedAt: serverTimestamp(),
+        });
+        return;
+      }
+      const stored = snap.data() ?? {};
+      const refresh: Record<string, unknown> = {
+        updatedAt: serverTimestamp(),
+        isOnline: true,
+        lastSeen: serverTimestamp(),
+        installSource,
+      };
+      if (email) refresh.email = email;
+      if (phone) refresh.phone = phone;
+      if (!('followersCount' in stored)) refresh.followersCount = 0;
+      if (!('followingCount' in stored)) refresh.followingCount = 0;
+      tx.update(ref, refresh);
+    });
+  }
+
+  static async _installSource(): Promise<string> {
+    try {
+      return installSourceOf(await installerPackageName());
+    } catch {
+      return 'unknown';
+    }
+  }
+}

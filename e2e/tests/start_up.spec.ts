@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function stripAboveNavigator(page: Page): Promise<void> {
+  const strip = page.locator('[data-offline-banner]');
+  await expect(strip).toBeVisible();
+  await expect(strip).toHaveText(/./);
+  const stripBox = (await strip.boundingBox())!;
+  const navigatorBox = (await page.locator('[data-navigator]').boundingBox())!;
+  expect(stripBox.y).toBeLessThanOrEqual(1);
+  expect(stripBox.height).toBeGreaterThan(10);
+  // The navigator, and everything it shows, starts right below the strip.
+  expect(Math.abs(navigatorBox.y - (stripBox.y + stripBox.height))).toBeLessThanOrEqual(1);
+}
+
+test('without a member the application starts on the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Sonvero');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+});
+
+test('going offline shows the strip above the page, going online removes it', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.locator('[data-offline-banner]')).toHaveCount(0);
+  await context.setOffline(true);
+  await stripAboveNavigator(page);
+  await context.setOffline(false);
+  await expect(page.locator('[data-offline-banner]')).toHaveCount(0);
+  const navigatorBox = (await page.locator('[data-navigator]').boundingBox())!;
+  expect(navigatorBox.y).toBeLessThanOrEqual(1);
+});
+
+test('a post link opened while signed out leaves the ad waiting for the sign-in screen', async ({ page }) => {
+  await page.goto('/post/ad123');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  // The address was a one-time hand-over: a reload opens the plain application.
+  await expect(page).toHaveURL(/\/$/);
+});
+
+/** A member signed up on the backend, with the session the sign-in client keeps on the device. */
+async function signUpOnDevice(page: Page): Promise<string> {
+  const email = `m${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
+  const res = await page.request.post('/auth/signUp', { data: { email, password: 'secret-pass-1' } });
+  expect(res.ok()).toBe(true);
+  const answer = await res.json();
+  await page.goto('/terms.html');
+  await page.evaluate((a) => {
+    const session = {
+      user: a.user,
+      idToken: a.idToken,
+      refreshToken: a.refreshToken,
+      expiresAt: Date.now() + a.expiresIn * 1000,
+    };
+    localStorage.setItem('sonvero.auth.session', JSON.stringify(session));
+  }, answer);
+  return answer.user.uid as string;
+}
+
+test('with a remembered member the application starts on the home screen', async ({ page }) => {
+  await signUpOnDevice(page);
+  await page.goto('/');
+  await expect(page).toHaveTitle('Sonvero');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+});
