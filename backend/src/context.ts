@@ -19,7 +19,7 @@ export interface ServiceContext {
   storage?: StorageService;
   video?: VideoService;
   /** Push messages to members: `sendToUser(uid, { notification, data })`. */
-  push?: PushService;
+  push: PushService;
   auth?: AuthAdmin;
   mail?: MailTransport;
   sms?: SmsTransport;

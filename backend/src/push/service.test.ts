@@ -124,7 +124,7 @@ describe('push messages', () => {
       (await subscribe(await tb.tokenFor('bob'), device(`${pushUrl}/send/bob`).subscription)).status,
     ).toBe(200);
 
-    const result = await tb.ctx.push!.sendToUser('alice', {
+    const result = await tb.ctx.push.sendToUser('alice', {
       notification: { title: 'Новое сообщение', body: 'Привет!' },
       data: { type: 'message', chatId: 'alice_bob', senderId: 'bob', postId: '' },
     });
@@ -142,7 +142,7 @@ describe('push messages', () => {
 
     // The gone device was forgotten: the next message goes to the phone alone.
     received.length = 0;
-    expect(await tb.ctx.push!.sendToUser('alice', { data: { type: 'follow' } })).toMatchObject({
+    expect(await tb.ctx.push.sendToUser('alice', { data: { type: 'follow' } })).toMatchObject({
       delivered: 1,
       removed: 0,
     });
@@ -162,7 +162,7 @@ describe('push messages', () => {
       ).json();
     expect(await remove('mallory')).toEqual({ removed: false });
     expect(await remove('carol')).toEqual({ removed: true });
-    expect(await tb.ctx.push!.sendToUser('carol', { data: {} })).toMatchObject({ delivered: 0 });
+    expect(await tb.ctx.push.sendToUser('carol', { data: {} })).toMatchObject({ delivered: 0 });
   });
 
   it('refuses registrations without a member or with a bad subscription', async () => {

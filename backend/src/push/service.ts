@@ -42,10 +42,6 @@ export interface PushResult {
   removed: number;
 }
 
-interface LiveSender {
-  sendToUser(uid: string, channel: string, payload: unknown): number;
-}
-
 const SEND_TIMEOUT_MS = 10_000;
 const TTL_SECONDS = 24 * 3600;
 
@@ -110,8 +106,7 @@ export class PushService {
       ),
       sentTime: Date.now(),
     };
-    const live = (this.ctx as ServiceContext & { live?: LiveSender }).live;
-    const tabs = live ? live.sendToUser(uid, PUSH_CHANNEL, message) : 0;
+    const tabs = this.ctx.live?.sendToUser(uid, PUSH_CHANNEL, message) ?? 0;
     const payload = JSON.stringify(message);
     let delivered = 0;
     let failed = 0;
