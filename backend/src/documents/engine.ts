@@ -46,6 +46,13 @@ export type WriteOp =
   | { op: 'create'; path: string; data: Record<string, WireWrite> }
   | { op: 'delete'; path: string };
 
+/** A document as stored: its fields still as JSON text. */
+export interface RawDoc {
+  id: string;
+  data: string;
+  version: number;
+}
+
 /** A read of a transaction: the commit is refused when the document's version moved since. */
 export interface ReadVersion {
   path: string;
@@ -147,7 +154,7 @@ export class DocumentStore {
   }
 
   private read(doc: DocPath): StoredDoc | null {
-    const row = this.getStmt.get(doc.collection, doc.id) as { data: string; version: number } | undefined;
+    const row = this.getRaw(doc);
     if (!row) return null;
     return {
       collection: doc.collection,
@@ -184,15 +191,24 @@ export class DocumentStore {
   }
 
   query(q: Query): StoredDoc[] {
-    const { sql, params } = this.compile(q);
-    const rows = this.prepared(sql).all(...params) as { id: string; data: string; version: number }[];
-    return rows.map((r) => ({
+    return this.queryRaw(q).map((r) => ({
       collection: q.collection,
       id: r.id,
       path: `${q.collection}/${r.id}`,
       fields: JSON.parse(r.data),
       version: r.version,
     }));
+  }
+
+  /** The answer with each document's fields as stored (JSON text), for answers passed on unchanged. */
+  queryRaw(q: Query): RawDoc[] {
+    const { sql, params } = this.compile(q);
+    return this.prepared(sql).all(...params) as RawDoc[];
+  }
+
+  getRaw(doc: DocPath): RawDoc | null {
+    const row = this.getStmt.get(doc.collection, doc.id) as { data: string; version: number } | undefined;
+    return row ? { id: doc.id, data: row.data, version: row.version } : null;
   }
 
   /** Ids of the documents of a collection, with those that exist only as parents of sub-collections. */

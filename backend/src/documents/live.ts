@@ -1,10 +1,10 @@
 import type { WebSocket } from 'ws';
-import { decodeJwt } from 'jose';
-import type { Identity, TokenKeys } from '../auth/tokens.js';
+import type { Identity } from '../auth/tokens.js';
+import type { VerifiedToken } from './tokens.js';
 import { DocumentsError } from './errors.js';
 import { parseDocPath } from './paths.js';
 import { compareKeys, matchesQuery, parseQuery, type Query } from './query.js';
-import { Access, withoutFields } from './rules.js';
+import { Access, sourceOf, withoutFields } from './rules.js';
 import type { Change, DocumentStore, StoredDoc } from './engine.js';
 
 /**
@@ -84,7 +84,7 @@ export class LiveHub {
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly keys: TokenKeys,
+    private readonly verify: (token: string) => Promise<VerifiedToken>,
   ) {
     store.onCommit((changes) => this.onChanges(changes));
     this.pinger = setInterval(() => {
@@ -192,8 +192,7 @@ export class LiveHub {
     let error: string | undefined;
     if (conn.token) {
       try {
-        conn.identity = await this.keys.verify(conn.token);
-        conn.expiresAt = (decodeJwt(conn.token).exp ?? 0) * 1000;
+        ({ identity: conn.identity, expiresAt: conn.expiresAt } = await this.verify(conn.token));
       } catch {
         error = 'unauthenticated';
       }
@@ -258,7 +257,7 @@ export class LiveHub {
   }
 
   private sendDoc(sub: DocSub, doc: StoredDoc | null, force = false): void {
-    const hidden = this.access(sub.conn).readable(doc, sub.path, 'get');
+    const hidden = this.access(sub.conn).readable(sub.path, doc && sourceOf(doc), 'get');
     const version = doc?.version ?? 0;
     if (!force && version === sub.version) return;
     sub.version = version;
@@ -308,7 +307,7 @@ export class LiveHub {
     if (q.limit !== null && next.length > q.limit) next.pop();
     const upsert: unknown[] = [];
     if (inserted && next.some((e) => e.id === change.id)) {
-      const [hidden] = this.access(sub.conn).queryable(q, [change.after!]);
+      const [hidden] = this.access(sub.conn).queryable(q, [sourceOf(change.after!)]);
       upsert.push({
         id: change.id,
         data: withoutFields(change.after!.fields, hidden),
@@ -324,7 +323,7 @@ export class LiveHub {
   /** Runs the query again and sends what changed; `all` sends every document (new identity, first answer). */
   private requery(sub: QuerySub, all = false): void {
     const docs = this.store.query(sub.q);
-    const hidden = this.access(sub.conn).queryable(sub.q, docs);
+    const hidden = this.access(sub.conn).queryable(sub.q, docs.map(sourceOf));
     const old = new Map(sub.list.map((e) => [e.id, e.version]));
     sub.list = docs.map((d) => ({
       id: d.id,

@@ -3,6 +3,7 @@ import { decodeFields } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { PathPattern } from './paths.js';
 import type { StoredDoc, WriteCheck } from './engine.js';
+import type { WireMap } from './wire.js';
 import type { Query } from './query.js';
 import { DOCUMENT_ID } from './query.js';
 import { usersRules } from './rules/users.js';
@@ -121,28 +122,27 @@ export class Access {
     };
   }
 
-  /** Throws "permission-denied" unless the caller may read the document; gives the fields to hide. */
-  readable(
-    doc: { path: string; fields: StoredDoc['fields'] } | null,
-    path: string,
-    op: 'get' | 'list',
-  ): string[] {
+  /**
+   * Throws "permission-denied" unless the caller may read the document (null: it does not exist);
+   * gives the fields to hide. The fields are decoded only if a rule looks at them.
+   */
+  readable(path: string, doc: DocSource | null, op: 'get' | 'list'): string[] {
     const found = find(path);
     if (!found?.rules.read) throw denied(path);
     const req = this.request(path, found.params);
-    const data = doc ? decodeFields(doc.fields) : null;
     // A missing document is readable when the caller could read it were it there.
-    if (!found.rules.read({ ...req, op }, data ?? {})) throw denied(path);
-    if (!data || !found.rules.hiddenFields) return [];
+    const data = doc ? lazyData(() => decodeFields(doc.fields())) : {};
+    if (!found.rules.read({ ...req, op }, data)) throw denied(path);
+    if (!doc || !found.rules.hiddenFields) return [];
     return found.rules.hiddenFields(req, data).filter((f) => f in data);
   }
 
   /** Checks each document of a query's answer; refuses the whole query for any one it may not see. */
-  queryable(q: Query, docs: StoredDoc[]): string[][] {
+  queryable(q: Query, docs: DocSource[]): string[][] {
     const collectionRules = find(`${q.collection}/x`);
     if (!collectionRules?.rules.read) throw denied(q.collection);
     return docs.map((d) => {
-      const hidden = this.readable(d, d.path, 'list');
+      const hidden = this.readable(d.path, d, 'list');
       // Filtering or ordering on a hidden field would tell its value.
       if (hidden.length && usesField(q, hidden)) throw denied(d.path);
       return hidden;
@@ -162,6 +162,31 @@ export class Access {
       if (!ok) throw denied(doc.path);
     };
   }
+}
+
+/** A stored document as the rules see it: its path, and its fields on demand. */
+export interface DocSource {
+  path: string;
+  fields(): WireMap;
+}
+
+export function sourceOf(d: StoredDoc): DocSource {
+  return { path: d.path, fields: () => d.fields };
+}
+
+/** An object that decodes the document the first time a rule looks into it. */
+function lazyData(load: () => DocData): DocData {
+  let data: DocData | null = null;
+  const get = () => (data ??= load());
+  return new Proxy({} as DocData, {
+    get: (_t, k) => Reflect.get(get(), k),
+    has: (_t, k) => Reflect.has(get(), k),
+    ownKeys: () => Reflect.ownKeys(get()),
+    getOwnPropertyDescriptor: (_t, k) => {
+      const d = Reflect.getOwnPropertyDescriptor(get(), k);
+      return d && { ...d, configurable: true };
+    },
+  });
 }
 
 function usesField(q: Query, fields: string[]): boolean {

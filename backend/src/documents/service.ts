@@ -2,12 +2,14 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ServiceContext } from '../context.js';
-import { identityFromHeader, type Identity } from '../auth/tokens.js';
-import { DocumentStore, type ReadVersion, type WriteOp } from './engine.js';
+import type { Identity } from '../auth/tokens.js';
+import { tokenVerifier } from './tokens.js';
+import { DocumentStore, type RawDoc, type ReadVersion, type WriteOp } from './engine.js';
 import { DocumentsError } from './errors.js';
 import { parseDocPath } from './paths.js';
 import { parseQuery } from './query.js';
-import { Access, withoutFields } from './rules.js';
+import { Access, withoutFields, type DocSource } from './rules.js';
+import type { WireMap } from './wire.js';
 import { DocumentsAdmin } from './admin.js';
 import { LiveHub } from './live.js';
 
@@ -19,7 +21,8 @@ import { LiveHub } from './live.js';
 export async function registerDocuments(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const store = new DocumentStore(path.join(ctx.settings.dataDir, 'documents.db'));
   const admin = new DocumentsAdmin(store, (message, error) => app.log.error({ err: error }, message));
-  const hub = new LiveHub(store, ctx.keys);
+  const verify = tokenVerifier(ctx.keys);
+  const hub = new LiveHub(store, verify);
   ctx.documents = admin;
   ctx.live = hub;
   ctx.onClose.push(async () => {
@@ -50,9 +53,11 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
     const caller = async (req: FastifyRequest): Promise<Identity | null> => {
       const header = req.headers.authorization;
       if (!header) return null;
-      const identity = await identityFromHeader(ctx.keys, header);
-      if (!identity) throw new DocumentsError('unauthenticated', 'The ID token is invalid or expired');
-      return identity;
+      const m = /^Bearer\s+(\S+)$/i.exec(header);
+      const verified = m ? await verify(m[1]).catch(() => null) : null;
+      if (!verified || verified.expiresAt <= Date.now())
+        throw new DocumentsError('unauthenticated', 'The ID token is invalid or expired');
+      return verified.identity;
     };
     const body = (req: FastifyRequest): Record<string, any> => {
       if (req.body === null || typeof req.body !== 'object' || Array.isArray(req.body))
@@ -61,33 +66,38 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
     };
     const access = (auth: Identity | null) => new Access(auth, (p) => store.get(p));
 
-    scope.post('/documents/get', async (req) => {
+    /** A stored document as JSON text, its fields passed on as stored unless some are hidden. */
+    const docJson = (path: string, raw: RawDoc, hidden: string[]) =>
+      `{"id":${JSON.stringify(raw.id)},"path":${JSON.stringify(path)},"exists":true,"version":${raw.version},"data":${
+        hidden.length ? JSON.stringify(withoutFields(JSON.parse(raw.data), hidden)) : raw.data
+      }}`;
+    const sourceOfRaw = (path: string, raw: RawDoc): DocSource => {
+      let fields: WireMap | null = null;
+      return { path, fields: () => (fields ??= JSON.parse(raw.data)) };
+    };
+
+    scope.post('/documents/get', async (req, reply) => {
       const { path: docPath } = body(req);
       const doc = parseDocPath(docPath);
-      const found = store.get(doc.path);
-      const hidden = access(await caller(req)).readable(found, doc.path, 'get');
-      if (!found) return { exists: false, id: doc.id, path: doc.path, version: 0 };
-      return {
-        exists: true,
-        id: doc.id,
-        path: doc.path,
-        data: withoutFields(found.fields, hidden),
-        version: found.version,
-      };
+      const auth = await caller(req);
+      const raw = store.getRaw(doc);
+      const hidden = access(auth).readable(doc.path, raw && sourceOfRaw(doc.path, raw), 'get');
+      if (!raw) return { exists: false, id: doc.id, path: doc.path, version: 0 };
+      reply.type('application/json');
+      return docJson(doc.path, raw, hidden);
     });
 
-    scope.post('/documents/query', async (req) => {
+    scope.post('/documents/query', async (req, reply) => {
       const q = parseQuery(body(req));
       const auth = await caller(req);
-      const docs = store.query(q);
-      const hidden = access(auth).queryable(q, docs);
-      return {
-        docs: docs.map((d, i) => ({
-          id: d.id,
-          data: withoutFields(d.fields, hidden[i]),
-          version: d.version,
-        })),
-      };
+      const rows = store.queryRaw(q);
+      const paths = rows.map((r) => `${q.collection}/${r.id}`);
+      const hidden = access(auth).queryable(
+        q,
+        rows.map((r, i) => sourceOfRaw(paths[i], r)),
+      );
+      reply.type('application/json');
+      return `{"docs":[${rows.map((r, i) => docJson(paths[i], r, hidden[i])).join(',')}]}`;
     });
 
     scope.post('/documents/commit', async (req) => {

@@ -1,9 +1,5 @@
 // @vitest-environment node
-/// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { startTestBackend, type TestBackend } from '../../../../backend/src/testing';
-import { addRulesForTests } from '../../../../backend/src/documents/rules';
 import { initializeApp, setIdTokenProvider, BackendError } from './app';
 import { closeLive, subscribeChannel } from './live';
 import {
@@ -37,7 +33,26 @@ import {
   type QuerySnapshot,
 } from './firestore';
 
-(globalThis as any).WebSocket ??= NodeWebSocket;
+// The backend is loaded by address so the app's type check stays browser-only.
+const backendSrc = new URL('../../../../backend/src/', import.meta.url).pathname;
+
+interface TestBackend {
+  url: string;
+  tokenFor(uid: string): Promise<string>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+  ctx: {
+    documents: {
+      set(path: string, data: object): Promise<void>;
+      update(path: string, data: object): Promise<void>;
+      delete(path: string): Promise<void>;
+      batch(ops: { op: 'set'; path: string; data: object }[]): Promise<void>;
+    };
+    live: { sendToUser(uid: string, channel: string, payload: unknown): number };
+  };
+}
+
+type RuleReq = { auth: { uid: string } | null; params: Record<string, string> };
 
 let tb: TestBackend;
 let token: string | null = null;
@@ -94,6 +109,11 @@ function collect<S>() {
 }
 
 beforeAll(async () => {
+  const { startTestBackend } = await import(/* @vite-ignore */ `${backendSrc}testing.ts`);
+  const { addRulesForTests } = await import(/* @vite-ignore */ `${backendSrc}documents/rules.ts`);
+  const ws = 'ws';
+  // Node has no WebSocket of its own before version 22.
+  (globalThis as any).WebSocket ??= (await import(/* @vite-ignore */ ws)).WebSocket;
   tb = await startTestBackend();
   initializeApp(
     { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
@@ -104,8 +124,8 @@ beforeAll(async () => {
   // A collection of the member's own, open to them, for the tests of queries and listeners.
   addRulesForTests({
     match: 'users/{uid}/{coll}/{id}',
-    read: (req) => req.auth?.uid === req.params.uid,
-    write: (req) => req.auth?.uid === req.params.uid,
+    read: (req: RuleReq) => req.auth?.uid === req.params.uid,
+    write: (req: RuleReq) => req.auth?.uid === req.params.uid,
   });
 });
 
