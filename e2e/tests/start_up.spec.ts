@@ -39,7 +39,7 @@ test('a post link opened while signed out leaves the ad waiting for the sign-in 
 });
 
 /** A member signed up on the backend, with the session the sign-in client keeps on the device. */
-async function signUpOnDevice(page: Page): Promise<string> {
+async function signUpOnDevice(page: Page): Promise<{ uid: string; idToken: string }> {
   const email = `m${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
   const res = await page.request.post('/auth/signUp', { data: { email, password: 'secret-pass-1' } });
   expect(res.ok()).toBe(true);
@@ -54,13 +54,29 @@ async function signUpOnDevice(page: Page): Promise<string> {
     };
     localStorage.setItem('sonvero.auth.session', JSON.stringify(session));
   }, answer);
-  return answer.user.uid as string;
+  return { uid: answer.user.uid as string, idToken: answer.idToken as string };
+}
+
+async function memberDocument(page: Page, uid: string, idToken: string): Promise<unknown> {
+  const res = await page.request.post('/documents/get', {
+    data: { path: `users/${uid}` },
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  return (await res.json()).data ?? null;
 }
 
 test('with a remembered member the application starts on the home screen', async ({ page }) => {
-  await signUpOnDevice(page);
+  const { uid, idToken } = await signUpOnDevice(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Sonvero');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  // After the first screen, the member's document is created and the member shown online.
+  await expect
+    .poll(async () => JSON.stringify(await memberDocument(page, uid, idToken)))
+    .toMatch(/"isOnline":true/);
+  // ... and the country detected once, the United States when the address cannot be placed.
+  await expect
+    .poll(async () => JSON.stringify(await memberDocument(page, uid, idToken)))
+    .toMatch(/"countryCode":"US"/);
 });
