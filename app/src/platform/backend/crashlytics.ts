@@ -44,7 +44,13 @@ export class FirebaseCrashlytics {
   private listening = false;
 
   static get instance(): FirebaseCrashlytics {
-    if (!FirebaseCrashlytics._instance) FirebaseCrashlytics._instance = new FirebaseCrashlytics();
+    if (!FirebaseCrashlytics._instance) {
+      const crashlytics = new FirebaseCrashlytics();
+      FirebaseCrashlytics._instance = crashlytics;
+      // Reports left from an earlier session go as soon as the client is in use.
+      crashlytics.listenForNetwork();
+      setTimeout(() => void crashlytics.sendUnsentReports(), 0);
+    }
     return FirebaseCrashlytics._instance;
   }
 
