@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Each language is told apart by its script; consecutive languages differ in script or share
+// no word, so a text left over from the previous language shows up.
+const languages = [
+  { code: 'ru', script: /\p{Script=Cyrillic}/u },
+  { code: 'de', script: /\p{Script=Latin}/u },
+  { code: 'ar', script: /\p{Script=Arabic}/u },
+  { code: 'zh', script: /\p{Script=Han}/u },
+  { code: 'en', script: /\p{Script=Latin}/u },
+];
+
+// Names that read the same in every language.
+const languageNeutral = /^(Sonvero|Google|Telegram)$/;
+
+async function visibleTexts(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return [
+    ...new Set(
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => /\p{L}/u.test(line) && !languageNeutral.test(line)),
+    ),
+  ];
+}
+
+/** A member signed up on the backend and remembered on this device, so the home screen opens. */
+async function rememberMember(page: Page): Promise<void> {
+  const email = `lang${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
+  const res = await page.request.post('/auth/signUp', { data: { email, password: 'secret-pass-1' } });
+  expect(res.ok()).toBe(true);
+  const a = await res.json();
+  await page.goto('/terms.html');
+  await page.evaluate((session) => localStorage.setItem('sonvero.auth.session', JSON.stringify(session)), {
+    user: a.user,
+    idToken: a.idToken,
+    refreshToken: a.refreshToken,
+    expiresAt: Date.now() + a.expiresIn * 1000,
+  });
+}
+
+test('a change of the saved language rebuilds every visible text in the new language', async ({ page }) => {
+  await rememberMember(page);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  let previous: string[] = [];
+  for (const { code, script } of languages) {
+    await page.evaluate((c) => localStorage.setItem('app_language', c), code);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+    await expect.poll(async () => (await visibleTexts(page)).length).toBeGreaterThan(0);
+    const texts = await visibleTexts(page);
+    for (const line of texts) expect(line, `${code}: ${line}`).toMatch(script);
+    expect(texts.filter((line) => previous.includes(line))).toEqual([]);
+    if (code === 'de' || code === 'en')
+      for (const line of texts) expect(line).not.toMatch(/\p{Script=Cyrillic}/u);
+    previous = texts;
+  }
+});
