@@ -131,10 +131,6 @@ async function loadUpTo(total: number) {
 
 async function measure(total: number) {
   await loadUpTo(total);
-  const first = await time(async () => {
-    const s = await getDocs(feed());
-    if (s.size !== 60) throw new Error(`the first page has ${s.size} ads`);
-  });
   const page = await getDocs(feed());
   const last = page.docs[page.docs.length - 1];
   const next = await time(() =>
@@ -152,7 +148,8 @@ async function measure(total: number) {
     getDoc(doc(db, 'ads', `ad${String(Math.floor(rnd() * total)).padStart(7, '0')}`)),
   );
 
-  // The same statement the store runs for the first page, on a connection of its own.
+  // The same statement the store runs for the first page, on a connection of its own, timed in
+  // turns with the client's first page so both meet the same load of the machine.
   const store = new DocumentStore(path.join(tb.settings.dataDir, 'documents.db'));
   const { sql, params } = store.compile(
     parseQuery({
@@ -165,10 +162,25 @@ async function measure(total: number) {
   store.close();
   const direct = new Database(path.join(tb.settings.dataDir, 'documents.db'), { readonly: true });
   const stmt = direct.prepare(sql);
-  const sqlite = await time(() => {
+  const clientSamples: number[] = [];
+  const sqliteSamples: number[] = [];
+  for (let i = 0; i < RUNS + 20; i++) {
+    let t = performance.now();
+    const s = await getDocs(feed());
+    const client = performance.now() - t;
+    if (s.size !== 60) throw new Error(`the first page has ${s.size} ads`);
+    t = performance.now();
     if (stmt.all(...params).length !== 60) throw new Error('the direct query lost ads');
-  });
+    const sqlite = performance.now() - t;
+    // The first turns warm both up.
+    if (i >= 20) {
+      clientSamples.push(client);
+      sqliteSamples.push(sqlite);
+    }
+  }
   direct.close();
+  const first = stats(clientSamples);
+  const sqlite = stats(sqliteSamples);
 
   console.log(`\n${total} ads`);
   console.log(`  first page (60)      median ${fmt(first.median)}  p99 ${fmt(first.p99)}`);

@@ -30,6 +30,7 @@ import {
  */
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const ESTIMATE_MS = 10_000;
 
 export interface StoredDoc {
   collection: string;
@@ -179,11 +180,24 @@ export class DocumentStore {
     return st;
   }
 
+  private readonly estimates = new Map<string, { n: number; at: number }>();
+
+  /** How many rows a filter selects, up to cap; remembered a while, since it only picks a plan. */
   private estimate = (f: Filter, cap: number, collection: string): number => {
     const kind = f.op === 'array-contains' ? 1 : 0;
+    const memo = `${collection}\u0000${f.field}\u0000${kind}\u0000${f.keys.map((k) => k.toString('hex')).join(',')}`;
+    const hit = this.estimates.get(memo);
+    if (hit && Date.now() - hit.at < ESTIMATE_MS) return hit.n;
+    const n = this.countRows(f, kind, cap, collection);
+    if (this.estimates.size > 1000) this.estimates.clear();
+    this.estimates.set(memo, { n, at: Date.now() });
+    return n;
+  };
+
+  private countRows(f: Filter, kind: number, cap: number, collection: string): number {
     const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM idx WHERE coll = ? AND field = ? AND kind = ? AND key IN (${f.keys.map(() => '?').join(', ')}) LIMIT ?)`;
     return (this.prepared(sql).get(collection, f.field, kind, ...f.keys, cap) as { n: number }).n;
-  };
+  }
 
   /** The SQL that answers a query, as the store runs it. */
   compile(q: Query) {

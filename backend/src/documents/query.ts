@@ -348,29 +348,36 @@ export function compileQuery(q: Query, estimate: Estimator): CompiledQuery {
   return { sql, params };
 }
 
-function rangeSql(op: FilterOp, col: string, key: Buffer, value: Wire, p: (v: unknown) => string): string {
+// The column is a function: an expression with parameters of its own is written out afresh each time.
+function rangeSql(
+  op: FilterOp,
+  col: () => string,
+  key: Buffer,
+  value: Wire,
+  p: (v: unknown) => string,
+): string {
   const [low, high] = typeBounds(value);
   switch (op) {
     case '<':
-      return `${col} >= ${p(low)} AND ${col} < ${p(key)}`;
+      return `${col()} >= ${p(low)} AND ${col()} < ${p(key)}`;
     case '<=':
-      return `${col} >= ${p(low)} AND ${col} <= ${p(key)}`;
+      return `${col()} >= ${p(low)} AND ${col()} <= ${p(key)}`;
     case '>':
-      return `${col} > ${p(key)} AND ${col} < ${p(high)}`;
+      return `${col()} > ${p(key)} AND ${col()} < ${p(high)}`;
     default:
-      return `${col} >= ${p(key)} AND ${col} < ${p(high)}`;
+      return `${col()} >= ${p(key)} AND ${col()} < ${p(high)}`;
   }
 }
 
-function condSql(f: Filter, col: string, p: (v: unknown) => string): string {
+function condSql(f: Filter, col: () => string, p: (v: unknown) => string): string {
   switch (f.op) {
     case '==':
     case 'array-contains':
-      return `${col} = ${p(f.keys[0])}`;
+      return `${col()} = ${p(f.keys[0])}`;
     case '!=':
-      return `${col} <> ${p(f.keys[0])}`;
+      return `${col()} <> ${p(f.keys[0])}`;
     case 'in':
-      return `${col} IN (${f.keys.map(p).join(', ')})`;
+      return `${col()} IN (${f.keys.map(p).join(', ')})`;
     default:
       return rangeSql(f.op, col, f.keys[0], f.value, p);
   }
@@ -385,10 +392,15 @@ function filterSql(f: Filter, q: Query, fieldOrders: Order[], id: string, p: (v:
   }
   // A filter on an ordered field tests the key already joined, so a range can seek in the index.
   const j = fieldOrders.findIndex((o) => o.field === f.field);
-  if (j >= 0 && f.op !== 'array-contains') return `(${condSql(f, `o${j}.key`, p)})`;
-  const kind = f.op === 'array-contains' ? 1 : 0;
-  const head = `SELECT 1 FROM idx x WHERE x.coll = ${p(q.collection)} AND x.doc_id = ${id} AND x.field = ${p(f.field)} AND x.kind = ${kind}`;
-  return `EXISTS (${head} AND ${condSql(f, 'x.key', p)})`;
+  if (j >= 0 && f.op !== 'array-contains') return `(${condSql(f, () => `o${j}.key`, p)})`;
+  if (f.op === 'array-contains') {
+    const head = `SELECT 1 FROM idx x WHERE x.coll = ${p(q.collection)} AND x.doc_id = ${id} AND x.field = ${p(f.field)} AND x.kind = 1`;
+    return `EXISTS (${head} AND ${condSql(f, () => 'x.key', p)})`;
+  }
+  // A document has at most one value row per field: one lookup gives its key (NULL when absent).
+  const key = () =>
+    `(SELECT x.key FROM idx x WHERE x.coll = ${p(q.collection)} AND x.doc_id = ${id} AND x.field = ${p(f.field)} AND x.kind = 0)`;
+  return `(${condSql(f, key, p)})`;
 }
 
 function cursorSql(q: Query, orderExpr: (i: number) => string, p: (v: unknown) => string): string {
