@@ -64,6 +64,9 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     },
     async close() {
       await backend.app.close();
+      // Some stores create their folders in the background at start; let that settle before
+      // the folder goes, or their callbacks throw where no test can catch it.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
