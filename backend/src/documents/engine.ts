@@ -271,7 +271,6 @@ export class DocumentStore {
    */
   commit(writes: WriteOp[], reads: ReadVersion[] = [], check?: WriteCheck): CommitResult {
     if (!Array.isArray(writes)) bad('"writes" must be a list');
-    if (writes.length > 500) bad('A commit takes at most 500 writes');
     const parsed = writes.map((w) => ({ w, doc: parseDocPath((w as { path?: unknown })?.path) }));
     const readDocs = reads.map((r) => ({ doc: parseDocPath(r.path), version: r.version }));
     const run = this.db.transaction(() => {

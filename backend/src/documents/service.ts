@@ -18,6 +18,9 @@ import { LiveHub } from './live.js';
  * snapshots and channels). Members go through the access rules; the backend's own code
  * uses `ctx.documents` with administrator rights.
  */
+/** Writes of one commit from a client, as hosted databases allow; the backend's own code has no such bound. */
+const MAX_CLIENT_WRITES = 500;
+
 export async function registerDocuments(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const store = new DocumentStore(path.join(ctx.settings.dataDir, 'documents.db'));
   const admin = new DocumentsAdmin(store, (message, error) => app.log.error({ err: error }, message));
@@ -109,6 +112,8 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
           throw new DocumentsError('invalid-argument', 'Each read is { path, version }');
         return { path: r.path, version: r.version };
       });
+      if (Array.isArray(writes) && writes.length > MAX_CLIENT_WRITES)
+        throw new DocumentsError('invalid-argument', `A commit takes at most ${MAX_CLIENT_WRITES} writes`);
       const auth = await caller(req);
       const result = store.commit(writes as WriteOp[], readVersions, access(auth).writeCheck());
       return { version: result.version, time: [result.time.seconds, result.time.nanoseconds] };

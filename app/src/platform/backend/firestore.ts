@@ -346,6 +346,22 @@ function changesBetween<T>(
 
 // ---- Reads ---------------------------------------------------------------------------------------
 
+const DEADLINE_MS = 60_000;
+
+/** One request to the documents service; one that gets no answer in time fails "deadline-exceeded". */
+async function call<T>(path: string, body: unknown): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), DEADLINE_MS);
+  try {
+    return await request<T>(path, { body, service: 'firestore', signal: abort.signal });
+  } catch (e) {
+    if (abort.signal.aborted) fail('deadline-exceeded', 'The backend did not answer in time');
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 interface GetAnswer {
   exists: boolean;
   data?: WireMap;
@@ -353,7 +369,7 @@ interface GetAnswer {
 }
 
 async function readDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  const a = await request<GetAnswer>('/documents/get', { body: { path: ref.path }, service: 'firestore' });
+  const a = await call<GetAnswer>('/documents/get', { path: ref.path });
   return new DocumentSnapshot<T>(ref, a.exists ? (a.data ?? {}) : null, a.version);
 }
 
@@ -367,10 +383,7 @@ export async function getDocFromServer<T>(ref: DocumentReference<T>): Promise<Do
 }
 
 export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  const a = await request<{ docs: WireDoc[] }>('/documents/query', {
-    body: queryRequest(q),
-    service: 'firestore',
-  });
+  const a = await call<{ docs: WireDoc[] }>('/documents/query', queryRequest(q));
   const docs = a.docs.map((d) => docSnapshot(q, d));
   return new QuerySnapshot(q, docs, changesBetween([], docs));
 }
@@ -411,7 +424,7 @@ function updateOp(ref: DocumentReference<any>, args: unknown[]): WireWriteOp {
 }
 
 async function commit(writes: WireWriteOp[], reads: { path: string; version: number }[] = []): Promise<void> {
-  await request('/documents/commit', { body: { writes, reads }, service: 'firestore' });
+  await call('/documents/commit', { writes, reads });
 }
 
 // Writes are async functions, so data that cannot be written rejects like every other failure.
