@@ -18,7 +18,9 @@ import { TimeoutException } from '#/utils/timeout';
 import {
   AppLifecycleHandler,
   MyApp,
+  ToolkitErrorBoundary,
   _chooseInitialRoute,
+  _installErrorHooks,
   _extractPostId,
   _findMemberAtStart,
   _handleLink,
@@ -49,6 +51,48 @@ describe('the non-fatal rule', () => {
     ['a thrown text', 'boom', false],
   ])('%s → non-fatal %s', (_what, error, nonFatal) => {
     expect(_isNonFatal(error)).toBe(nonFatal);
+  });
+});
+
+describe('the error hooks', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it('uncaught errors are recorded, fatal by the rule, and marked handled', () => {
+    _installErrorHooks();
+    const thrown = new ErrorEvent('error', { error: new TimeoutException(), cancelable: true });
+    window.dispatchEvent(thrown);
+    const rejected = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.assign(rejected, { reason: new BackendError('permission-denied', 'no') });
+    window.dispatchEvent(rejected);
+    expect(thrown.defaultPrevented && rejected.defaultPrevented).toBe(true);
+    expect(FirebaseCrashlytics.instance.pendingReports().map((r) => r.fatal)).toEqual([false, true]);
+  });
+
+  it('a view that fails to render is recorded as a toolkit error and the rest keeps running', () => {
+    _installErrorHooks();
+    const Broken = () => {
+      throw new TypeError('x is undefined');
+    };
+    const view = render(
+      <div>
+        <ToolkitErrorBoundary where="Broken">
+          <Broken />
+        </ToolkitErrorBoundary>
+        <p>still here</p>
+      </div>,
+    );
+    expect(view.getByRole('alert').textContent).toContain('x is undefined');
+    expect(view.getByText('still here')).toBeTruthy();
+    expect(FirebaseCrashlytics.instance.pendingReports()).toMatchObject([
+      { fatal: true, reason: 'widgets library: while building Broken' },
+    ]);
   });
 });
 
