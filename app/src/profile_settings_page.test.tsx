@@ -37,6 +37,8 @@ async function openSettings(): Promise<NavigatorState> {
 }
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name ?? 'page');
+/** The first read of a file's backend can be slow while other test files start theirs. */
+const LOAD = { timeout: 8000 };
 const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
 
 beforeEach(() => {
@@ -83,14 +85,14 @@ describe('ProfileSettingsPage', () => {
       bio: 'kept',
     });
     const nav = await openSettings();
-    await waitFor(() => expect(saveButton().disabled).toBe(false));
+    await waitFor(() => expect(saveButton().disabled).toBe(false), LOAD);
     // An unknown country shows an empty box, an unknown language the prompt.
     expect(screen.getByRole('button', { name: 'Country' }).textContent).toBe('');
     expect(screen.getByRole('button', { name: 'App Language' }).textContent).toBe('Select language');
     expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
     fireEvent.change(screen.getByRole('textbox', { name: 'Username' }), { target: { value: '  Ann Lee  ' } });
     fireEvent.click(saveButton());
-    await waitFor(() => expect(names(nav)).toEqual(['/profile']));
+    await waitFor(() => expect(names(nav)).toEqual(['/profile']), LOAD);
     expect(await stored(uid)).toEqual({
       countryCode: 'FJ',
       country: 'Fiji',
@@ -116,17 +118,17 @@ describe('ProfileSettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Country' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Palestine' }));
     fireEvent.click(saveButton());
-    await waitFor(async () => expect((await stored(uid))?.countryCode).toBe('PS'));
+    await waitFor(async () => expect((await stored(uid))?.countryCode).toBe('PS'), LOAD);
     expect(await stored(uid)).toMatchObject({ name: 'Ann', language: 'en', notificationsEnabled: true });
   });
 
   it('a member without stored values saves nulls and keeps the interface language', async () => {
     const uid = await signUp();
     const nav = await openSettings();
-    await waitFor(() => expect(saveButton().disabled).toBe(false));
+    await waitFor(() => expect(saveButton().disabled).toBe(false), LOAD);
     fireEvent.change(screen.getByRole('textbox', { name: 'Username' }), { target: { value: '   ' } });
     fireEvent.click(saveButton());
-    await waitFor(() => expect(names(nav)).toEqual(['/profile']));
+    await waitFor(() => expect(names(nav)).toEqual(['/profile']), LOAD);
     expect(await stored(uid)).toEqual({
       countryCode: null,
       language: null,
@@ -144,7 +146,7 @@ describe('ProfileSettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(dialog.querySelectorAll('button')[1]);
-    await waitFor(() => expect(names(nav)).toEqual(['/login']));
+    await waitFor(() => expect(names(nav)).toEqual(['/login']), LOAD);
     expect(getAuth().currentUser).toBeNull();
   });
 
