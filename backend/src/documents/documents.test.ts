@@ -12,6 +12,7 @@ import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest 
 import type { Wire } from './wire.js';
 import { Timestamp } from './wire.js';
 import type { WriteEvent } from './admin.js';
+import { addRulesForTests } from './rules.js';
 
 describe('query engine', () => {
   let dir: string;
@@ -237,6 +238,64 @@ describe('documents service', () => {
     expect(
       await tb.ctx.documents.query('chats', { where: [['participants', 'array-contains', 'b']] }),
     ).toHaveLength(1);
+  });
+
+  it('keeps live answers equal to the query run afresh, whatever the writes', async () => {
+    const off = addRulesForTests({ match: 'live/{id}', read: () => true });
+    const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
+    const answers = new Map<number, string[]>();
+    ws.on('message', (m) => {
+      const msg = JSON.parse(String(m));
+      if (msg.t === 'query') answers.set(msg.id, msg.order);
+    });
+    await new Promise((r) => ws.once('open', r));
+    const queries = [
+      { collection: 'live', orderBy: [['n', 'desc']], limit: 4 },
+      { collection: 'live', where: [['cat', '==', 'a']], orderBy: [['n', 'asc']], limit: 3 },
+      { collection: 'live', where: [['n', '>=', { i: 3 }]] },
+    ];
+    ws.send(JSON.stringify({ t: 'auth', token: null }));
+    queries.forEach((query, id) => ws.send(JSON.stringify({ t: 'sub', id, query })));
+    let seed = 3;
+    const rnd = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const docs = tb.ctx.documents;
+    for (let step = 0; step < 80; step++) {
+      const path = `live/d${rnd(10)}`;
+      const data = { n: rnd(8), cat: rnd(2) ? 'a' : 'b' };
+      const op = rnd(4);
+      if (op === 0) await docs.delete(path);
+      else if (op === 1)
+        await docs.batch([
+          { op: 'set', path, data },
+          { op: 'set', path: `live/d${rnd(10)}`, data: { n: rnd(8) } },
+        ]);
+      else await docs.set(path, data);
+      const fresh = await Promise.all(
+        queries.map(async (q) =>
+          (
+            await docs.query('live', {
+              where: (q.where ?? []).map(([f, o, v]) => [
+                f,
+                o,
+                typeof v === 'object' ? (v as { i: number }).i : v,
+              ]) as never,
+              orderBy: q.orderBy as never,
+              limit: q.limit,
+            })
+          ).map((d) => d.id),
+        ),
+      );
+      // The messages of the commit are on their way; give them a moment under load.
+      for (
+        let i = 0;
+        i < 100 && queries.some((_, id) => JSON.stringify(answers.get(id)) !== JSON.stringify(fresh[id]));
+        i++
+      )
+        await new Promise((r) => setTimeout(r, 20));
+      queries.forEach((_, id) => expect(answers.get(id), `step ${step}, query ${id}`).toEqual(fresh[id]));
+    }
+    ws.close();
+    off();
   });
 
   it('serialises admin transactions that race', async () => {

@@ -49,6 +49,16 @@ interface QuerySub {
 
 type Sub = DocSub | QuerySub;
 
+/** What one commit did to a query listener before it is sent. */
+interface Pending {
+  /** The answer as the listener last got it. */
+  sent: Entry[];
+  upsert: Map<string, unknown>;
+  changed: boolean;
+  /** Answered already (the query ran again) or failed. */
+  done: boolean;
+}
+
 class Connection {
   identity: Identity | null = null;
   expiresAt = 0;
@@ -268,7 +278,9 @@ export class LiveHub {
     );
   }
 
+  /** Each listener gets one message per commit, however many of its documents the commit touched. */
   private onChanges(changes: Change[]): void {
+    const pending = new Map<QuerySub, Pending>();
     for (const change of changes) {
       for (const sub of this.docSubs.get(change.path) ?? []) {
         try {
@@ -278,16 +290,29 @@ export class LiveHub {
         }
       }
       for (const sub of this.querySubs.get(change.collection) ?? []) {
+        let p = pending.get(sub);
+        if (!p) pending.set(sub, (p = { sent: sub.list, upsert: new Map(), changed: false, done: false }));
+        if (p.done) continue;
         try {
-          this.applyToQuery(sub, change);
+          this.applyToQuery(sub, change, p);
         } catch (e) {
+          p.done = true;
           this.fail(sub, e);
         }
       }
     }
+    for (const [sub, p] of pending) {
+      if (p.done || !p.changed) continue;
+      sub.conn.send({
+        t: 'query',
+        id: sub.id,
+        upsert: [...p.upsert.values()],
+        order: sub.list.map((e) => e.id),
+      });
+    }
   }
 
-  private applyToQuery(sub: QuerySub, change: Change): void {
+  private applyToQuery(sub: QuerySub, change: Change, p: Pending): void {
     const { q, list } = sub;
     const at = list.findIndex((e) => e.id === change.id);
     const keys = change.after ? matchesQuery(q, change.id, change.after.fields) : null;
@@ -303,12 +328,16 @@ export class LiveHub {
       next.splice(pos, 0, { id: change.id, keys, version: change.after!.version });
       inserted = true;
     }
-    if (full && next.length < q.limit!) return this.requery(sub);
+    if (full && next.length < q.limit!) {
+      // A place of the window emptied: the query runs again and answers against what was last sent.
+      sub.list = p.sent;
+      p.done = true;
+      return this.requery(sub);
+    }
     if (q.limit !== null && next.length > q.limit) next.pop();
-    const upsert: unknown[] = [];
     if (inserted && next.some((e) => e.id === change.id)) {
       const [hidden] = this.access(sub.conn).queryable(q, [sourceOf(change.after!)]);
-      upsert.push({
+      p.upsert.set(change.id, {
         id: change.id,
         data: withoutFields(change.after!.fields, hidden),
         version: change.after!.version,
@@ -317,7 +346,7 @@ export class LiveHub {
       return;
     }
     sub.list = next;
-    sub.conn.send({ t: 'query', id: sub.id, upsert, order: next.map((e) => e.id) });
+    p.changed = true;
   }
 
   /** Runs the query again and sends what changed; `all` sends every document (new identity, first answer). */

@@ -497,12 +497,22 @@ describe('live snapshots', () => {
     await tb.ctx.documents.delete('users/owner/live/c');
     await c.until(() => c.seen.length === 5);
     expect(c.seen[4].docs.map((d) => d.id)).toEqual(['a', 'b']);
+    // A batch that touches two documents of the answer gives one snapshot.
+    await tb.ctx.documents.batch([
+      { op: 'set', path: 'users/owner/live/a', data: { n: 0, x: 1 } },
+      { op: 'set', path: 'users/owner/live/b', data: { n: 2, x: 1 } },
+    ]);
+    await c.until(() => c.seen.length === 6);
+    expect(c.seen[5].docChanges().map((x) => [x.type, x.doc.id])).toEqual([
+      ['modified', 'a'],
+      ['modified', 'b'],
+    ]);
     // A write elsewhere does not wake the listener.
     await tb.ctx.documents.set('users/owner/other/x', { n: 0 });
     stop();
     await tb.ctx.documents.set('users/owner/live/d', { n: -5 });
     await new Promise((r) => setTimeout(r, 200));
-    expect(c.seen.length).toBe(5);
+    expect(c.seen.length).toBe(6);
     expect(c.errors).toEqual([]);
   });
 
