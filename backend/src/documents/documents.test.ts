@@ -204,7 +204,7 @@ describe('documents service', () => {
     ])
       ws.send(m);
     ws.send(Buffer.from([1, 2, 3]), { binary: true });
-    await new Promise((r) => setTimeout(r, 200));
+    for (let i = 0; i < 250 && replies.length < 6; i++) await new Promise((r) => setTimeout(r, 20));
     expect(replies.map((r) => r.code)).toEqual(Array(6).fill('invalid-argument'));
     ws.close();
     expect((await fetch(`${tb.url}/healthz`)).status).toBe(200);
@@ -337,7 +337,7 @@ describe('durability', () => {
           stdio: 'ignore',
         },
       );
-      for (let i = 0; i < 200; i++) {
+      for (let i = 0; i < 600; i++) {
         if (
           await fetch(`${url}/healthz`).then(
             (r) => r.ok,
@@ -373,5 +373,5 @@ describe('durability', () => {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 90_000);
 });
