@@ -178,6 +178,8 @@ describe('documents service', () => {
       ['commit', { writes: [], reads: [{ path: 'users/u1', version: 'x' }] }, 'invalid-argument'],
       ['query', { collection: 'users', where: [['a', 'like', 1]] }, 'invalid-argument'],
       ['query', { collection: 'users', where: 'a' }, 'invalid-argument'],
+      ['query', { collection: 'users', where: Array(31).fill(['a', '==', 'x']) }, 'invalid-argument'],
+      ['commit', { writes: [], reads: [{ path: 'secret/x', version: 0 }] }, 'permission-denied'],
       ['query', { collection: 'users', orderBy: [['a', 'sideways']] }, 'invalid-argument'],
       ['query', { collection: 'users', limit: -1 }, 'invalid-argument'],
       ['query', { collection: 'users/u1' }, 'invalid-argument'],

@@ -19,6 +19,9 @@ import {
 
 export const DOCUMENT_ID = '__name__';
 export const MAX_IN_VALUES = 30;
+// Bounds that keep one query's SQL statement small.
+const MAX_FILTERS = 30;
+const MAX_ORDERS = 10;
 
 export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 const OPS = new Set<string>(['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains']);
@@ -85,6 +88,7 @@ export function parseQuery(req: unknown): Query {
   const filters: Filter[] = [];
   if (r.where !== undefined) {
     if (!Array.isArray(r.where)) bad('"where" must be a list of [field, operator, value]');
+    if (r.where.length > MAX_FILTERS) bad(`A query takes at most ${MAX_FILTERS} filters`);
     for (const w of r.where) {
       if (!Array.isArray(w) || w.length !== 3) bad('Each filter is [field, operator, value]');
       const [path, op, raw] = w;
@@ -111,6 +115,7 @@ export function parseQuery(req: unknown): Query {
   const orders: Order[] = [];
   if (r.orderBy !== undefined) {
     if (!Array.isArray(r.orderBy)) bad('"orderBy" must be a list of [field, direction]');
+    if (r.orderBy.length > MAX_ORDERS) bad(`A query takes at most ${MAX_ORDERS} orders`);
     for (const o of r.orderBy) {
       if (!Array.isArray(o) || o.length < 1 || o.length > 2) bad('Each order is [field, direction]');
       const dir = o[1] ?? 'asc';

@@ -115,6 +115,12 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       if (Array.isArray(writes) && writes.length > MAX_CLIENT_WRITES)
         throw new DocumentsError('invalid-argument', `A commit takes at most ${MAX_CLIENT_WRITES} writes`);
       const auth = await caller(req);
+      // A transaction's reads tell whether a document changed: only for documents the caller may read.
+      for (const r of readVersions) {
+        const doc = parseDocPath(r.path);
+        const raw = store.getRaw(doc);
+        access(auth).readable(doc.path, raw && sourceOfRaw(doc.path, raw), 'get');
+      }
       const result = store.commit(writes as WriteOp[], readVersions, access(auth).writeCheck());
       return { version: result.version, time: [result.time.seconds, result.time.nanoseconds] };
     });
