@@ -62,7 +62,6 @@ interface Pending {
 class Connection {
   identity: Identity | null = null;
   expiresAt = 0;
-  token: string | null = null;
   readonly subs = new Map<number, Sub>();
   alive = true;
   private queue: Promise<void> = Promise.resolve();
@@ -196,17 +195,19 @@ export class LiveHub {
 
   private async authenticate(conn: Connection, token: unknown): Promise<void> {
     const before = conn.auth?.uid ?? null;
-    conn.token = typeof token === 'string' && token ? token : null;
-    conn.identity = null;
-    conn.expiresAt = 0;
+    const given = typeof token === 'string' && token ? token : null;
+    // The identity changes only once the new token checked out; until then the old one holds.
+    let verified: VerifiedToken | null = null;
     let error: string | undefined;
-    if (conn.token) {
+    if (given) {
       try {
-        ({ identity: conn.identity, expiresAt: conn.expiresAt } = await this.verify(conn.token));
+        verified = await this.verify(given);
       } catch {
         error = 'unauthenticated';
       }
     }
+    conn.identity = verified?.identity ?? null;
+    conn.expiresAt = verified?.expiresAt ?? 0;
     conn.send({ t: 'auth', uid: conn.auth?.uid ?? null, ...(error ? { error } : {}) });
     // Another member (or nobody) now: every answer is given again under the new identity.
     if ((conn.auth?.uid ?? null) !== before) {
