@@ -31,11 +31,37 @@ test('going offline shows the strip above the page, going online removes it', as
   expect(navigatorBox.y).toBeLessThanOrEqual(1);
 });
 
+test('the strip stays above an open dialog and the sheet below it', async ({ page, context }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').click();
+  await expect(page.getByTestId('email-input')).toBeVisible();
+  await page.getByRole('button', { name: /forgot/i }).click();
+  await expect(page.getByTestId('reset-email')).toBeVisible();
+  await context.setOffline(true);
+  await stripAboveNavigator(page);
+  // Nothing the navigator shows, not even a barrier, covers the strip.
+  const box = (await page.locator('[data-offline-banner]').boundingBox())!;
+  const covered = await page.evaluate(
+    ([x, y]) => !document.elementFromPoint(x, y)?.closest('[data-offline-banner]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(covered).toBe(false);
+  await expect(page.getByTestId('reset-email')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.locator('[data-offline-banner]')).toHaveCount(0);
+});
+
 test('a post link opened while signed out leaves the ad waiting for the sign-in screen', async ({ page }) => {
   await page.goto('/post/ad123');
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   // The address was a one-time hand-over: a reload opens the plain application.
   await expect(page).toHaveURL(/\/$/);
+  await page.getByTestId('login-email').click();
+  await page.getByTestId('email-input').fill(`m${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`);
+  await page.getByTestId('password-input').fill('secret-pass-1');
+  await page.getByTestId('email-register').click();
+  // The sign-in screen took the waiting ad along to the home screen.
+  await expect(page.locator('[data-route="/home"] [data-deep-link-post-id="ad123"]')).toBeVisible();
 });
 
 /** A member signed up on the backend, with the session the sign-in client keeps on the device. */
