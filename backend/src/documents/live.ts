@@ -104,6 +104,8 @@ export class LiveHub {
         }
         c.alive = false;
         c.ws.ping();
+        // Browsers hide protocol pings; this one tells the client the connection still carries.
+        c.send({ t: 'ping' });
       }
     }, PING_MS);
     this.pinger.unref();

@@ -24,6 +24,8 @@ const TOKEN_CHECK_MS = 2000;
 const FIRST_RETRY_MS = 250;
 const MAX_RETRY_MS = 10_000;
 const IDLE_CLOSE_MS = 5000;
+// The backend sends something at least every 30 s; a silent connection is taken for a dead one.
+const SILENCE_MS = 75_000;
 
 class LiveConnection {
   private ws: WebSocket | null = null;
@@ -33,6 +35,7 @@ class LiveConnection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private tokenTimer: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
   private nextId = 1;
   private chain: Promise<void> = Promise.resolve();
   private readonly sent = new Set<number>();
@@ -130,10 +133,19 @@ class LiveConnection {
       this.ready = true;
       this.retries = 0;
       for (const [id, sub] of this.subs) this.sendSub(id, sub);
-      this.tokenTimer = setInterval(() => void this.checkToken(), TOKEN_CHECK_MS);
+      this.lastHeard = Date.now();
+      this.tokenTimer = setInterval(() => {
+        if (Date.now() - this.lastHeard > SILENCE_MS) {
+          this.teardown();
+          if (this.busy) this.scheduleRetry();
+          return;
+        }
+        void this.checkToken();
+      }, TOKEN_CHECK_MS);
     };
     ws.onmessage = (event) => {
       if (this.ws !== ws) return;
+      this.lastHeard = Date.now();
       let msg: LiveMessage;
       try {
         msg = JSON.parse(String(event.data));
