@@ -68,6 +68,8 @@ describe('query engine', () => {
       if (rnd() < 0.5) out.push(['cat', pick(['==', 'in', '!=']), pick([['a', 'b'], 'a', 'c'] as Wire[])]);
       if (rnd() < 0.4) out.push(['v', pick(['<', '<=', '>', '>=', '==', '!=']), pick(values)]);
       if (rnd() < 0.3) out.push(['tags', 'array-contains', pick(['x', 'y'])]);
+      if (rnd() < 0.2)
+        out.push(['__name__', pick(['<', '>=', 'in', '==']), pick([['d5', 'd17'], 'd100', 'd2'] as Wire[])]);
       return out.filter(
         ([, op, v]) => (op === 'in') === Array.isArray(v) || (op !== 'in' && !Array.isArray(v)),
       );
@@ -84,6 +86,11 @@ describe('query engine', () => {
         [
           ['cat', 'desc'],
           ['at', 'desc'],
+        ],
+        [['__name__', 'desc']],
+        [
+          ['cat', 'asc'],
+          ['__name__', 'desc'],
         ],
       ]) as [string, string][];
       const req: QueryRequest = { collection: 'c', where: filters(), orderBy, limit: pick([null, 1, 5, 60]) };
