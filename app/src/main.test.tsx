@@ -21,6 +21,7 @@ import {
   ToolkitErrorBoundary,
   _chooseInitialRoute,
   _installErrorHooks,
+  _loadConfig,
   _extractPostId,
   _findMemberAtStart,
   _handleLink,
@@ -353,5 +354,31 @@ describe('links while running', () => {
     const listen = vi.fn(() => ({ cancel() {} }));
     await _initDeepLinks({ listen, getInitialLink: async () => null });
     expect(listen).not.toHaveBeenCalled();
+  });
+});
+
+describe('the runtime settings', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  it('are kept, so a start without a network uses those of the last start', async () => {
+    localStorage.clear();
+    const config = { backendUrl: 'http://backend.example', webHost: 'https://sonvero.example' };
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(config))),
+    );
+    expect(await _loadConfig()).toEqual(config);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    expect(await _loadConfig()).toEqual(config);
+    localStorage.clear();
+    await expect(_loadConfig()).rejects.toThrow();
   });
 });

@@ -462,6 +462,31 @@ function setSystemUiStyle(): void {
   meta('apple-mobile-web-app-status-bar-style', 'black-translucent');
 }
 
+const CONFIG_KEY = 'sonvero_runtime_config';
+
+/**
+ * The backend's settings, kept on the device: an installed application opened without a network
+ * starts with the settings of its last start (its pages come from the service worker's cache).
+ */
+export async function _loadConfig(base?: string): Promise<RuntimeConfig> {
+  try {
+    const config = await loadRuntimeConfig(base);
+    try {
+      localStorage.setItem(CONFIG_KEY, JSON.stringify(config));
+    } catch {
+      // Storage blocked: the next start without a network cannot start.
+    }
+    return config;
+  } catch (e) {
+    let kept: RuntimeConfig | null = null;
+    try {
+      kept = JSON.parse(localStorage.getItem(CONFIG_KEY) ?? 'null') as RuntimeConfig | null;
+    } catch {}
+    if (kept && typeof kept.backendUrl === 'string') return kept;
+    throw e;
+  }
+}
+
 function backendOptions(config: RuntimeConfig) {
   const o = config.options ?? {};
   return {
@@ -539,7 +564,7 @@ export async function main(options: StartOptions = {}): Promise<Root> {
   try {
     await allowPortraitOnly();
     setSystemUiStyle();
-    const config = await loadRuntimeConfig(options.configBase);
+    const config = await _loadConfig(options.configBase);
     initializeApp(backendOptions(config), config);
     if (import.meta.env.PROD) {
       InAppUpdate.registerServiceWorker().catch((e) => console.warn('Service worker not registered', e));

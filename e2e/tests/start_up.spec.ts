@@ -106,3 +106,14 @@ test('with a remembered member the application starts on the home screen', async
     .poll(async () => JSON.stringify(await memberDocument(page, uid, idToken)))
     .toMatch(/"countryCode":"US"/);
 });
+
+test('an application opened without a network starts with the strip shown', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  // The first start installs the service worker that keeps the application's pages.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.locator('[data-offline-banner]')).toBeVisible();
+});
