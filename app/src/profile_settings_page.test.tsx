@@ -164,6 +164,31 @@ describe('ProfileSettingsPage', () => {
     expect(names(nav)).toEqual(['/profile', 'page']);
   });
 
+  it('deletes nothing when the last warning is declined, and reports a member who signed out meanwhile', async () => {
+    const uid = await signUp();
+    await setDoc(doc(getFirestore(), 'users', uid), { name: 'Ann' });
+    const nav = await openSettings();
+    const deleteRow = () => screen.getByRole('button', { name: 'Delete Account' });
+    const answer = async (label: string) =>
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: label }));
+
+    fireEvent.click(deleteRow());
+    await answer('Delete Forever');
+    await answer('Cancel');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await stored(uid)).toEqual({ name: 'Ann' });
+
+    fireEvent.click(deleteRow());
+    await answer('Delete Forever');
+    await screen.findByRole('button', { name: 'Yes, Delete' });
+    await signOut(getAuth());
+    await answer('Yes, Delete');
+    const message = await screen.findByRole('status', {}, LOAD);
+    expect(message.textContent).toBe('Deletion error: Exception: Пользователь не авторизован');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(names(nav)).toEqual(['/profile', 'page']);
+  });
+
   it('opens the terms with a new address every time', async () => {
     await signUp();
     const nav = await openSettings();
