@@ -93,3 +93,31 @@ describe('the service worker as the update channel', () => {
     });
   });
 });
+
+describe('a worker installing for the first time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('is not an update', async () => {
+    const registration = { waiting: null, installing: { state: 'installing' }, update: vi.fn() };
+    const container = { getRegistration: async () => registration, controller: null };
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: container });
+    expect(await InAppUpdate.checkForUpdate()).toMatchObject({ updateAvailable: false });
+    expect(registration.update).not.toHaveBeenCalled();
+  });
+
+  it('while an older one controls the page, a new one found is an update being downloaded', async () => {
+    const registration = {
+      waiting: null as unknown,
+      installing: null as unknown,
+      update: vi.fn(async () => {
+        registration.installing = { state: 'installing' };
+      }),
+    };
+    const container = { getRegistration: async () => registration, controller: {} };
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: container });
+    expect(await InAppUpdate.checkForUpdate()).toMatchObject({
+      updateAvailable: true,
+      installStatus: 'downloading',
+    });
+  });
+});

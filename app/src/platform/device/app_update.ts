@@ -35,6 +35,9 @@ export const InAppUpdate = {
     if (!reg) return { updateAvailable: false, flexibleUpdateAllowed: false, installStatus: 'unknown' };
     if (reg.waiting)
       return { updateAvailable: true, flexibleUpdateAllowed: true, installStatus: 'downloaded' };
+    // The first worker a page installs is the application itself arriving, not an update of it.
+    if (!navigator.serviceWorker.controller)
+      return { updateAvailable: false, flexibleUpdateAllowed: true, installStatus: 'unknown' };
     await reg.update();
     const pending = reg.installing ?? reg.waiting;
     return {
