@@ -154,10 +154,31 @@ describe('music worker', () => {
     'limit=10&shuffle=1',
     'limit=10&shuffle=yes&seed=1',
     'limit=10&shuffle=1&seed=-3',
+    'search=a&search=b',
   ])('answers 400 to the bad list query %s', async (query) => {
     const res = await fetch(`${w}/tracks?${query}`);
     expect(res.status).toBe(400);
     expect(await res.text()).not.toBe('');
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'file'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nID3\u0004',
+    ],
+    ['that is not multipart data', 'multipart/form-data; boundary=XX', '\u0000garbage'],
+  ])('answers 400 to a form %s and keeps running', async (_name, contentType, body) => {
+    const res = await fetch(`${w}/upload-user`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await tb.tokenFor('alice')}`, 'content-type': contentType },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toBe('The form could not be read');
+    expect(fs.readdirSync(path.join(tb.settings.dataDir, 'worker', 'incoming'))).toEqual([]);
+    expect((await fetch(`${w}/tracks?limit=1`)).status).toBe(200);
   });
 
   it('tells audio kinds from their first bytes', () => {

@@ -46,7 +46,10 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
       }
 
       worker.get('/tracks', async (req, reply) => {
-        const q = req.query as Record<string, string | undefined>;
+        const query = req.query as Record<string, string | string[] | undefined>;
+        if (Object.values(query).some(Array.isArray))
+          return refuse(reply, 400, 'each query parameter may be given once');
+        const q = query as Record<string, string | undefined>;
         const limit = intParam(q.limit, q.search !== undefined ? 100 : 50, 1, MAX_PAGE);
         if (limit === null) return refuse(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE}`);
         if (q.search !== undefined) {
@@ -104,7 +107,10 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
           const code = (e as { code?: string }).code;
           if (code === 'FST_REQ_FILE_TOO_LARGE')
             return refuse(reply, 413, `The file is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MiB`);
-          if (code?.startsWith('FST_')) return refuse(reply, 400, 'The form could not be read');
+          // The form parser's own errors (its limits, a missing boundary, data cut short) are the
+          // client's; only a failing disk is ours.
+          if (code?.startsWith('FST_') || !(e as NodeJS.ErrnoException).syscall)
+            return refuse(reply, 400, 'The form could not be read');
           throw e;
         }
         if (notAudio) return refuse(reply, 415, 'The file is not an audio file');
