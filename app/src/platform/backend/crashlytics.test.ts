@@ -66,6 +66,18 @@ describe('crash reporting client', () => {
     expect(first.stack).toContain('network image failed');
   });
 
+  it('sends many reports with long stacks in requests the backend takes, losing none', async () => {
+    const crash = FirebaseCrashlytics.instance;
+    initializeApp(options, { backendUrl: tb.url });
+    setOnline(false);
+    for (let i = 0; i < 40; i++)
+      await crash.recordError(new Error(`render loop ${i}`), `at x\n`.repeat(8000), { reason: 'loop' });
+    setOnline(true);
+    await until(() => crash.pendingReports().length === 0, 15000);
+    const reports = (await stored()).filter((r) => r.reason === 'loop');
+    expect(reports).toHaveLength(40);
+  });
+
   it('keeps reports when the backend cannot be reached and sends them later', async () => {
     const crash = FirebaseCrashlytics.instance;
     initializeApp(options, { backendUrl: 'http://127.0.0.1:9' });

@@ -9,6 +9,12 @@ const STORE_KEY = 'crashlytics_pending_reports';
 const MAX_PENDING = 100;
 const MAX_LOG_LINES = 64;
 const MAX_BATCH = 50;
+// The crash service takes request bodies up to 1 MiB and keeps texts up to these lengths; a
+// report is clipped to them on the device, so a batch can always be made small enough to send.
+const MAX_BATCH_CHARS = 768 * 1024;
+const MAX_MESSAGE = 8 * 1024;
+const MAX_STACK = 64 * 1024;
+const MAX_TEXT = 1024;
 
 export interface RecordOptions {
   /** What the application was doing, such as the failed operation's name. */
@@ -61,11 +67,11 @@ export class FirebaseCrashlytics {
       id: newId(),
       time: Date.now(),
       fatal: opts.fatal ?? false,
-      reason: opts.reason ?? null,
-      message: describe(exception),
-      stack: stack ?? (exception instanceof Error ? (exception.stack ?? null) : null),
-      logs: [...this.logs],
-      url: typeof location === 'undefined' ? null : location.href,
+      reason: clip(opts.reason ?? null, MAX_TEXT),
+      message: clip(describe(exception), MAX_MESSAGE)!,
+      stack: clip(stack ?? (exception instanceof Error ? (exception.stack ?? null) : null), MAX_STACK),
+      logs: this.logs.map((line) => clip(line, MAX_TEXT)!),
+      url: typeof location === 'undefined' ? null : clip(location.href, MAX_TEXT),
     };
     this.logs = [];
     const pending = readPending();
@@ -115,7 +121,7 @@ export class FirebaseCrashlytics {
       } catch {
         return;
       }
-      const batch = readPending().slice(0, MAX_BATCH);
+      const batch = nextBatch(readPending());
       if (batch.length === 0) return;
       try {
         await request('/crash/reports', { body: { reports: batch }, service: 'crashlytics' });
@@ -146,6 +152,22 @@ function describe(exception: unknown): string {
   } catch {
     return String(exception);
   }
+}
+
+function clip(text: string | null, max: number): string | null {
+  return text !== null && text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/** The oldest reports that fit in one request: at most MAX_BATCH, and always at least one. */
+function nextBatch(pending: PendingReport[]): PendingReport[] {
+  const batch: PendingReport[] = [];
+  let chars = 0;
+  for (const report of pending.slice(0, MAX_BATCH)) {
+    chars += JSON.stringify(report).length;
+    if (batch.length > 0 && chars > MAX_BATCH_CHARS) break;
+    batch.push(report);
+  }
+  return batch;
 }
 
 function newId(): string {
