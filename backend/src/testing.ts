@@ -20,8 +20,8 @@ export interface TestBackend extends Backend {
 export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-test-'));
   // The port is fixed before the services are built, since they put the public address in links.
-  const port = await freePort();
-  const make = async () => {
+  let port = await freePort();
+  const makeOnce = async () => {
     const settings = loadSettings({
       ...process.env,
       DATA_DIR: dataDir,
@@ -31,10 +31,28 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       ...env,
     });
     const backend = await buildServer(settings);
-    await backend.app.listen({ host: '127.0.0.1', port });
+    try {
+      await backend.app.listen({ host: '127.0.0.1', port });
+    } catch (e) {
+      await backend.app.close();
+      throw e;
+    }
     return { backend, settings };
   };
-  let { backend, settings } = await make();
+  // Between finding a free port and listening on it, a test in another process may take it.
+  // At start another port will do; a restart must keep its port, so it waits for it instead.
+  const make = async (keepPort: boolean) => {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await makeOnce();
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'EADDRINUSE' || attempt >= 20) throw e;
+        if (keepPort) await new Promise((resolve) => setTimeout(resolve, 250));
+        else port = await freePort();
+      }
+    }
+  };
+  let { backend, settings } = await make(false);
   const tb: TestBackend = {
     get app() {
       return backend.app;
@@ -60,7 +78,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     },
     async restart() {
       await backend.app.close();
-      ({ backend, settings } = await make());
+      ({ backend, settings } = await make(true));
     },
     async close() {
       await backend.app.close();
