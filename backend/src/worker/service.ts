@@ -193,9 +193,12 @@ async function receive(
       done(null, chunk);
     },
   });
+  const out = fs.createWriteStream(target, { mode: 0o600 });
   try {
-    await pipeline(source, watch, fs.createWriteStream(target, { mode: 0o600 }));
+    await pipeline(source, watch, out);
   } catch (e) {
+    // The file may still be opening when the form breaks off; remove it once it is closed.
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
     fs.rmSync(target, { force: true });
     throw e;
   }
