@@ -354,10 +354,8 @@ export function _chooseInitialRoute(member: User | null): {
 }
 
 /** The initial route's arguments go to the first "/home" page only, and only once. */
-function takeInitialRouteArguments(): HomeRouteArguments | undefined {
-  const args = _initialRouteArguments;
-  _initialRouteArguments = null;
-  return _initialRouteName === '/home' && args ? args : undefined;
+function initialRouteArguments(): HomeRouteArguments | undefined {
+  return _initialRouteName === '/home' && _initialRouteArguments ? _initialRouteArguments : undefined;
 }
 
 function page(where: string, build: () => ReactNode): () => ReactNode {
@@ -402,6 +400,8 @@ function Application(): ReactNode {
   const locale = _resolveLocale(chosen ?? device);
   useEffect(() => {
     document.title = APP_TITLE;
+    // The navigator has taken the first page's arguments: they are delivered once.
+    _initialRouteArguments = null;
   }, []);
   return (
     <ThemeProvider theme={darkTheme}>
@@ -413,7 +413,7 @@ function Application(): ReactNode {
               navigatorKey={navigatorKey}
               routes={routes}
               initialRoute={_initialRouteName}
-              initialArguments={takeInitialRouteArguments()}
+              initialArguments={initialRouteArguments()}
               onUnknownRoute={_onUnknownRoute}
             />
           }
