@@ -291,6 +291,15 @@ describe('tus upload endpoint', () => {
     }
   });
 
+  it('does not transcode a ready video again when its last PATCH is repeated', async () => {
+    const p = await signed('frank');
+    const url = await createUpload(p, clip.length);
+    expect((await patch(url, p, 0, clip)).status).toBe(204);
+    expect(await settled(p.videoId)).toBe('ready');
+    await patch(url, p, clip.length, new Uint8Array(0));
+    expect(tb.ctx.video!.get(p.videoId)!.status).toBe('ready');
+  });
+
   it('keeps ready videos across a restart', async () => {
     const p = await signed('erin');
     await uploadWhole(p, clip);

@@ -258,9 +258,11 @@ export class VideoService {
   uploadFinished(uploadId: string): void {
     const row = this.db.prepare('SELECT video_id FROM uploads WHERE id = ?').get(uploadId) as
       { video_id: string } | undefined;
-    if (!row || this.get(row.video_id)?.uploadId !== uploadId) return;
-    this.setStatus(row.video_id, 'queued');
-    this.enqueue(row.video_id);
+    const video = row ? this.get(row.video_id) : null;
+    // tus answers a repeated last PATCH as finished again; that must not transcode the video anew.
+    if (!video || video.uploadId !== uploadId || video.status !== 'uploading') return;
+    this.setStatus(video.id, 'queued');
+    this.enqueue(video.id);
   }
 
   private removeUploadFiles(uploadId: string): void {
