@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.js';
 import { UploadSigner } from './signing.js';
@@ -282,7 +284,11 @@ describe('tus upload endpoint', () => {
 
   it('never makes a file that is not a video ready', async () => {
     const junk = Buffer.alloc(64 * 1024, 7);
-    for (const bytes of [junk, still]) {
+    // A playlist naming a file of this machine must not turn that file into the member's video.
+    const local = path.join(tb.settings.dataDir, 'local-file.mp4');
+    fs.writeFileSync(local, clip);
+    const playlist = Buffer.from(`#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\n${local}\n#EXT-X-ENDLIST\n`);
+    for (const bytes of [junk, still, playlist]) {
       const p = await signed('dave');
       await uploadWhole(p, bytes);
       expect(await settled(p.videoId)).toBe('failed');

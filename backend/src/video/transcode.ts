@@ -4,6 +4,12 @@ import path from 'node:path';
 export const PLAYLIST = 'playlist.m3u8';
 export const THUMBNAIL = 'thumbnail.jpg';
 
+/**
+ * The containers a phone or camera records video in. Only these may read an upload: others, such
+ * as an HLS playlist or a concat list, would make ffmpeg open files on this machine named inside it.
+ */
+const VIDEO_DEMUXERS = 'mov,mp4,m4a,3gp,matroska,webm,avi,mpegts,flv,ogg,asf,mpeg';
+
 /** Demuxers of still pictures: ffmpeg reads them as one-frame "videos", which an ad video is not. */
 const STILL_IMAGE_FORMAT = /^(image2|\w+_pipe)$/;
 
@@ -52,7 +58,17 @@ function lastLines(text: string): string {
  * still picture, is refused.
  */
 export async function transcodeToHls(input: string, outDir: string, opts: TranscodeOptions): Promise<void> {
-  const fromVideo = ['-hide_banner', '-nostdin', '-y', '-i', input, '-map', '0:v:0'];
+  const fromVideo = [
+    '-hide_banner',
+    '-nostdin',
+    '-y',
+    '-format_whitelist',
+    VIDEO_DEMUXERS,
+    '-i',
+    input,
+    '-map',
+    '0:v:0',
+  ];
   const scale =
     "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease:force_divisible_by=2";
   const log = await runFfmpeg(
