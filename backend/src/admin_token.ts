@@ -28,7 +28,8 @@ export function requireAdminToken(
   return true;
 }
 
-function sameSecret(given: string, expected: string): boolean {
+/** Compares two secrets in constant time, whatever their lengths. */
+export function sameSecret(given: string, expected: string): boolean {
   const a = crypto.createHash('sha256').update(given).digest();
   const b = crypto.createHash('sha256').update(expected).digest();
   return crypto.timingSafeEqual(a, b);

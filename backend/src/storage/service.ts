@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { intSetting, type Settings } from '../settings.js';
 import { identityFromHeader } from '../auth/tokens.js';
+import { sameSecret } from '../admin_token.js';
 import { isImageType, readImageInfo } from './images.js';
 import { isMemberPath, isValidPath } from './rules.js';
 import { mediaCorsHeaders, sendFile } from './serve_file.js';
@@ -273,7 +274,10 @@ export async function registerStorage(app: FastifyInstance, ctx: ServiceContext)
       const query = req.query as { alt?: string; token?: string };
       if (query.alt === 'media') {
         // The token in the download address is what makes it a capability; a guessed path is not.
-        const file = obj && query.token === obj.token ? storage.filePath(obj.path) : null;
+        const file =
+          obj && typeof query.token === 'string' && sameSecret(query.token, obj.token)
+            ? storage.filePath(obj.path)
+            : null;
         if (
           !file ||
           !(await sendFile(req, reply, file, {
