@@ -139,8 +139,17 @@ export class Access {
 
   /** Checks each document of a query's answer; refuses the whole query for any one it may not see. */
   queryable(q: Query, docs: DocSource[]): string[][] {
-    const collectionRules = find(`${q.collection}/x`);
+    // Rules asked about a document nobody owns: ids of this form are reserved, so never a caller's.
+    const collectionRules = find(`${q.collection}/__query__`);
     if (!collectionRules?.rules.read) throw denied(q.collection);
+    // Filtering or ordering on a field hidden in others' documents is refused whatever the answer
+    // holds: a refusal only when something matched would tell the hidden value all the same.
+    const used = fieldsOf(q);
+    const hiddenInOthers = collectionRules.rules.hiddenFields?.(
+      this.request(`${q.collection}/__query__`, collectionRules.params),
+      Object.fromEntries(used.map((f) => [f, null])),
+    );
+    if (hiddenInOthers?.some((f) => used.includes(f))) throw denied(q.collection);
     return docs.map((d) => {
       const hidden = this.readable(d.path, d, 'list');
       // Filtering or ordering on a hidden field would tell its value.
@@ -189,12 +198,13 @@ function lazyData(load: () => DocData): DocData {
   });
 }
 
+/** The top-level fields a query filters or orders on. */
+function fieldsOf(q: Query): string[] {
+  return [...q.filters, ...q.orders].filter((x) => x.field !== DOCUMENT_ID).map((x) => x.segments[0]);
+}
+
 function usesField(q: Query, fields: string[]): boolean {
-  const refs = [
-    ...q.filters.map((f) => f.segments[0]),
-    ...q.orders.filter((o) => o.field !== DOCUMENT_ID).map((o) => o.segments[0]),
-  ];
-  return refs.some((r) => fields.includes(r));
+  return fieldsOf(q).some((r) => fields.includes(r));
 }
 
 /** Fields without the hidden ones. */

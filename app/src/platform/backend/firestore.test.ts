@@ -586,6 +586,15 @@ describe('rules of users', () => {
     expect(
       await code(getDocs(query(collection(db(), 'users'), where('email', '==', 'o@example.test')))),
     ).toBe('permission-denied');
+    // Refused as well when nothing matches, or the answer would tell the address.
+    for (const email of ['nobody@example.test', 'o@example.test']) {
+      const pinned = query(
+        collection(db(), 'users'),
+        where(documentId(), '==', 'owner'),
+        where('email', '==', email),
+      );
+      expect(await code(getDocs(pinned))).toBe('permission-denied');
+    }
     expect(await code(updateDoc(me(), { name: 'Mallory' }))).toBe('permission-denied');
     expect(await code(setDoc(me(), { name: 'Mallory' }, { merge: true }))).toBe('permission-denied');
     expect(await code(deleteDoc(me()))).toBe('permission-denied');
