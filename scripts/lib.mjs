@@ -62,7 +62,10 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-/** ffmpeg turns uploaded videos into HLS streams. */
+/**
+ * ffmpeg turns uploaded videos into HLS streams. The machine's own is preferred (newer,
+ * faster); without one the backend falls back to the build shipped in an npm package.
+ */
 export function ensureFfmpeg() {
   if (process.env.FFMPEG_PATH || onPath('ffmpeg')) return;
   if (canApt()) {
@@ -70,6 +73,6 @@ export function ensureFfmpeg() {
     if (onPath('ffmpeg')) return;
   }
   console.error(
-    'No ffmpeg found. Install it (Debian: apt-get install ffmpeg) or set FFMPEG_PATH; videos cannot be published without it.',
+    'No ffmpeg on PATH: videos are transcoded with the ffmpeg build bundled with the npm packages. Install ffmpeg (Debian: apt-get install ffmpeg) or set FFMPEG_PATH to use another.',
   );
 }

@@ -10,6 +10,7 @@ import { intSetting, type Settings } from '../settings.js';
 import { sendFile, mediaCorsHeaders } from '../storage/serve_file.js';
 import { UploadSigner } from './signing.js';
 import { PLAYLIST, THUMBNAIL, transcodeToHls } from './transcode.js';
+import { findFfmpeg } from './ffmpeg_path.js';
 
 /**
  * created → uploading → queued → processing → ready, or failed. A failed video may be uploaded
@@ -87,7 +88,7 @@ export class VideoService {
     this.signatureSeconds = intSetting(env, 'SONVERO_VIDEO_SIGNATURE_SECONDS', 24 * 3600);
     this.concurrency = intSetting(env, 'SONVERO_VIDEO_TRANSCODE_CONCURRENCY', 2);
     this.transcodeTimeoutMs = intSetting(env, 'SONVERO_VIDEO_TRANSCODE_TIMEOUT_SECONDS', 600) * 1000;
-    this.ffmpeg = env.FFMPEG_PATH || 'ffmpeg';
+    this.ffmpeg = findFfmpeg(env);
     this.signer = UploadSigner.loadOrCreate(settings.dataDir, env);
     const root = path.join(settings.dataDir, 'video');
     this.uploadsDir = path.join(root, 'uploads');

@@ -70,7 +70,8 @@ export async function transcodeToHls(input: string, outDir: string, opts: Transc
     '0:v:0',
   ];
   const scale =
-    "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease:force_divisible_by=2";
+    // Two steps rather than force_divisible_by, which older ffmpeg builds (the bundled one) lack.
+    "scale='min(iw,1280)':'min(ih,1280)':force_original_aspect_ratio=decrease,scale=trunc(iw/2)*2:trunc(ih/2)*2";
   const log = await runFfmpeg(
     opts.ffmpeg,
     [
