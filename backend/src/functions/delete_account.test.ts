@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.js';
+import { deleteMemberData } from './delete_account.js';
 
 let tb: TestBackend;
 
@@ -125,5 +126,18 @@ describe('deleteAccount', () => {
     expect(await tb.ctx.documents.get('ads/ann2-ad')).not.toBeNull();
     expect(await tb.ctx.auth!.getUser(ann.uid)).not.toBeNull();
     expect(await tb.ctx.auth!.getUser(bob.uid)).not.toBeNull();
+  });
+
+  it('reports a sign-in account that cannot be deleted, with its log line', async () => {
+    await tb.ctx.documents.set('users/dora', { name: 'Dora' });
+    const lines: string[] = [];
+    const failing = { deleteUser: () => Promise.reject(new Error('accounts offline')) };
+    await expect(deleteMemberData(tb.ctx.documents, failing, 'dora', (m) => lines.push(m))).rejects.toThrow(
+      'accounts offline',
+    );
+    expect(lines).toEqual([
+      '[DeleteAccount] ❌ Ошибка при удалении Firebase Auth аккаунта: Error: accounts offline',
+    ]);
+    expect(await tb.ctx.documents.get('users/dora')).toBeNull();
   });
 });

@@ -110,7 +110,12 @@ export async function deleteMemberData(
     log(`[DeleteAccount] ❌ Ошибка при удалении документа пользователя: ${String(e)}`);
     throw e;
   }
-  return { accountDeleted: await accounts.deleteUser(uid) };
+  try {
+    return { accountDeleted: await accounts.deleteUser(uid) };
+  } catch (e) {
+    log(`[DeleteAccount] ❌ Ошибка при удалении Firebase Auth аккаунта: ${String(e)}`);
+    throw e;
+  }
 }
 
 /**
