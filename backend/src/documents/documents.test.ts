@@ -173,6 +173,8 @@ describe('documents service', () => {
       ['get', { path: 'users/__x__' }, 'invalid-argument'],
       ['get', { path: `users/${'x'.repeat(1501)}` }, 'invalid-argument'],
       ['get', { path: 42 }, 'invalid-argument'],
+      ['get', { path: 'users/\ud800' }, 'invalid-argument'],
+      ['get', { path: 'users/\ud83d\ude00' }, 'ok'],
       ['commit', { writes: 'nope' }, 'invalid-argument'],
       ['commit', { writes: [{ op: 'drop', path: 'users/u1' }] }, 'invalid-argument'],
       ['commit', set({ a: { i: 1.5 } }), 'invalid-argument'],

@@ -9,6 +9,7 @@ export { autoId } from './wire.js';
 
 const MAX_ID_BYTES = 1500;
 const MAX_SEGMENTS = 100;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export interface DocPath {
   /** "users/abc/playlists" */
@@ -27,6 +28,8 @@ export function checkId(id: unknown, what = 'Document id'): string {
   if (id === '.' || id === '..') bad(`${what} "${id}" is not allowed`);
   if (id.includes('/')) bad(`${what} must not contain "/"`);
   if (/^__.*__$/.test(id)) bad(`${what} "${id}" is reserved`);
+  // Stored as UTF-8, a half of a surrogate pair would come back as another id.
+  if (LONE_SURROGATE.test(id)) bad(`${what} is not valid Unicode text`);
   if (Buffer.byteLength(id) > MAX_ID_BYTES) bad(`${what} is longer than 1500 bytes`);
   return id;
 }
