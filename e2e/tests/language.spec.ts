@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signUpOnDevice } from './member';
 
 // Each language is told apart by its script; consecutive languages differ in script or share
 // no word, so a text left over from the previous language shows up.
@@ -25,23 +26,8 @@ async function visibleTexts(page: Page): Promise<string[]> {
   ];
 }
 
-/** A member signed up on the backend and remembered on this device, so the home screen opens. */
-async function rememberMember(page: Page): Promise<void> {
-  const email = `lang${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
-  const res = await page.request.post('/auth/signUp', { data: { email, password: 'secret-pass-1' } });
-  expect(res.ok()).toBe(true);
-  const a = await res.json();
-  await page.goto('/terms.html');
-  await page.evaluate((session) => localStorage.setItem('sonvero.auth.session', JSON.stringify(session)), {
-    user: a.user,
-    idToken: a.idToken,
-    refreshToken: a.refreshToken,
-    expiresAt: Date.now() + a.expiresIn * 1000,
-  });
-}
-
 test('a change of the saved language rebuilds every visible text in the new language', async ({ page }) => {
-  await rememberMember(page);
+  await signUpOnDevice(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
   let previous: string[] = [];

@@ -1,25 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const PASSWORD = 'secret-pass-1';
-
-/** A member signed up on the backend, with the session the sign-in client keeps on the device. */
-async function signUpOnDevice(page: Page): Promise<{ uid: string; email: string }> {
-  const email = `s${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
-  const res = await page.request.post('/auth/signUp', { data: { email, password: PASSWORD } });
-  expect(res.ok()).toBe(true);
-  const answer = await res.json();
-  await page.goto('/terms.html');
-  await page.evaluate((a) => {
-    const session = {
-      user: a.user,
-      idToken: a.idToken,
-      refreshToken: a.refreshToken,
-      expiresAt: Date.now() + a.expiresIn * 1000,
-    };
-    localStorage.setItem('sonvero.auth.session', JSON.stringify(session));
-  }, answer);
-  return { uid: answer.user.uid as string, email };
-}
+import { MEMBER_PASSWORD, signUpOnDevice } from './member';
 
 /** From the home screen through the own profile to the settings. */
 async function openSettings(page: Page): Promise<void> {
@@ -81,7 +61,7 @@ test('deleting the account ends on the sign-in screen, and the account cannot si
   // Nothing is left to go back to.
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('sonvero.auth.session'))).toBeNull();
-  const again = await page.request.post('/auth/signIn', { data: { email, password: PASSWORD } });
+  const again = await page.request.post('/auth/signIn', { data: { email, password: MEMBER_PASSWORD } });
   expect(again.ok()).toBe(false);
   await page.reload();
   await expect(page.locator('[data-route="/login"]')).toBeVisible();

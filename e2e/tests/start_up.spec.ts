@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signUpOnDevice } from './member';
 
 async function stripAboveNavigator(page: Page): Promise<void> {
   const strip = page.locator('[data-offline-banner]');
@@ -63,25 +64,6 @@ test('a post link opened while signed out leaves the ad waiting for the sign-in 
   // The sign-in screen took the waiting ad along to the home screen.
   await expect(page.locator('[data-route="/home"] [data-deep-link-post-id="ad123"]')).toBeVisible();
 });
-
-/** A member signed up on the backend, with the session the sign-in client keeps on the device. */
-async function signUpOnDevice(page: Page): Promise<{ uid: string; idToken: string }> {
-  const email = `m${Date.now()}${Math.floor(Math.random() * 1e6)}@example.test`;
-  const res = await page.request.post('/auth/signUp', { data: { email, password: 'secret-pass-1' } });
-  expect(res.ok()).toBe(true);
-  const answer = await res.json();
-  await page.goto('/terms.html');
-  await page.evaluate((a) => {
-    const session = {
-      user: a.user,
-      idToken: a.idToken,
-      refreshToken: a.refreshToken,
-      expiresAt: Date.now() + a.expiresIn * 1000,
-    };
-    localStorage.setItem('sonvero.auth.session', JSON.stringify(session));
-  }, answer);
-  return { uid: answer.user.uid as string, idToken: answer.idToken as string };
-}
 
 async function memberDocument(page: Page, uid: string, idToken: string): Promise<unknown> {
   const res = await page.request.post('/documents/get', {
