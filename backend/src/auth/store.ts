@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../sqlite.js';
 
 /** A member's sign-in account as the auth service keeps it (never with its password hash). */
 export interface AccountRecord {
@@ -58,8 +59,7 @@ export class AuthStore {
   readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'auth.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(dataDir, 'auth.db'));
     this.db.pragma('foreign_keys = ON');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../sqlite.js';
 
 /** One crash report as the application sends it and the operator reads it. */
 export interface CrashReport {
@@ -34,8 +35,7 @@ export class CrashStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'crash.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(dataDir, 'crash.db'));
     this.db.exec(`CREATE TABLE IF NOT EXISTS reports (
       id TEXT PRIMARY KEY,
       time INTEGER NOT NULL,

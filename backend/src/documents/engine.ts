@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { Wire, WireMap, WireWrite } from './wire.js';
 import { Timestamp } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths.js';
+import { openDatabase } from '../sqlite.js';
 import { compileQuery, type Filter, type Query } from './query.js';
 import {
   checkFieldName,
@@ -104,8 +105,7 @@ export class DocumentStore {
 
   constructor(file: string) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(file);
     // FULL: a commit the client was told about is on disk, even if the machine loses power.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = OFF');

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../sqlite.js';
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
 export interface PushSubscriptionJson {
@@ -20,8 +21,7 @@ export class SubscriptionStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'push.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(dataDir, 'push.db'));
     this.db.exec(`CREATE TABLE IF NOT EXISTS subscriptions (
       endpoint TEXT PRIMARY KEY,
       uid TEXT NOT NULL,

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { intSetting, type Settings } from '../settings.js';
@@ -10,6 +10,7 @@ import { sameSecret } from '../admin_token.js';
 import { isImageType, readImageInfo } from './images.js';
 import { isMemberPath, isValidPath } from './rules.js';
 import { mediaCorsHeaders, sendFile } from './serve_file.js';
+import { openDatabase } from '../sqlite.js';
 
 export interface StoredObject {
   path: string;
@@ -54,8 +55,7 @@ export class StorageService {
     this.base = `${settings.publicUrl}${ROUTE_PREFIX}${encodeURIComponent(this.bucket)}/o/`;
     this.dir = path.join(settings.dataDir, 'storage');
     fs.mkdirSync(this.dir, { recursive: true });
-    this.db = new Database(path.join(settings.dataDir, 'storage.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(settings.dataDir, 'storage.db'));
     this.db.exec(`CREATE TABLE IF NOT EXISTS objects (
       path TEXT PRIMARY KEY,
       file TEXT NOT NULL,

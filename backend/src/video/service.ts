@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Server as TusServer } from '@tus/server';
 import { FileStore } from '@tus/file-store';
@@ -11,6 +11,7 @@ import { sendFile, mediaCorsHeaders } from '../storage/serve_file.js';
 import { UploadSigner } from './signing.js';
 import { PLAYLIST, THUMBNAIL, transcodeToHls } from './transcode.js';
 import { findFfmpeg } from './ffmpeg_path.js';
+import { openDatabase } from '../sqlite.js';
 
 /**
  * created → uploading → queued → processing → ready, or failed. A failed video may be uploaded
@@ -95,8 +96,7 @@ export class VideoService {
     this.mediaDir = path.join(root, 'media');
     fs.mkdirSync(this.uploadsDir, { recursive: true });
     fs.mkdirSync(this.mediaDir, { recursive: true });
-    this.db = new Database(path.join(settings.dataDir, 'videos.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(settings.dataDir, 'videos.db'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS videos (
         id TEXT PRIMARY KEY,

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { openDatabase } from '../sqlite.js';
 
 export interface TrackRow {
   key: string;
@@ -20,8 +21,7 @@ export class TrackStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'worker.db'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDatabase(path.join(dataDir, 'worker.db'));
     this.db.exec(`CREATE TABLE IF NOT EXISTS tracks (
       key TEXT PRIMARY KEY,
       title TEXT,
