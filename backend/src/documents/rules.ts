@@ -6,6 +6,7 @@ import type { StoredDoc, WriteCheck } from './engine.js';
 import type { WireMap } from './wire.js';
 import type { Query } from './query.js';
 import { DOCUMENT_ID } from './query.js';
+import { adsRules } from './rules/ads.js';
 import { usersRules } from './rules/users.js';
 
 /**
@@ -54,7 +55,7 @@ export interface CollectionRules {
   hiddenFields?(req: RuleRequest, data: DocData): string[];
 }
 
-const RULES: CollectionRules[] = [usersRules];
+const RULES: CollectionRules[] = [usersRules, adsRules];
 
 /** Top-level fields whose value differs between two versions of a document (added and removed ones too). */
 export function changedFields(before: DocData | null, after: DocData | null): string[] {
