@@ -1,6 +1,6 @@
 import { Component, useEffect, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Box, Button, CssBaseline, ThemeProvider, Typography } from '@mui/material';
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import {
   navigatorKey,
   pendingDeepLinkNotifier,
@@ -8,7 +8,7 @@ import {
   takePendingDeepLinkPostId,
 } from '#/app_globals';
 import { loadLanguagePreference, localeNotifier } from '#/locale_notifier';
-import { LocalizationsProvider, languageCodeOf } from '#/l10n/app_localizations';
+import { LocalizationsProvider, languageCodeOf, textDirectionOf } from '#/l10n/app_localizations';
 import {
   BackendError,
   getApp,
@@ -29,7 +29,7 @@ import {
 import { AudioBackground } from '#/platform/media/audio_background';
 import { NavigatorView, pageRoute, type Route, type RouteSettings } from '#/platform/ui/navigator';
 import { useValueListenable } from '#/platform/ui/observable';
-import { BACKGROUND_COLOR, darkTheme } from '#/platform/ui/theme';
+import { AppTheme, BACKGROUND_COLOR } from '#/platform/ui/theme';
 import { ConnectivityService } from '#/services/connectivity_service';
 import { detectAndSaveCountryOnce } from '#/services/location_service';
 import { MusicService, MusicServiceContext } from '#/services/music_service';
@@ -404,7 +404,7 @@ function Application(): ReactNode {
     _initialRouteArguments = null;
   }, []);
   return (
-    <ThemeProvider theme={darkTheme}>
+    <AppTheme direction={textDirectionOf(locale)}>
       <CssBaseline />
       <LocalizationsProvider locale={locale}>
         <PageWrapper
@@ -419,7 +419,7 @@ function Application(): ReactNode {
           }
         />
       </LocalizationsProvider>
-    </ThemeProvider>
+    </AppTheme>
   );
 }
 
@@ -587,10 +587,10 @@ export async function main(options: StartOptions = {}): Promise<Root> {
       void FirebaseCrashlytics.instance.recordError(e, stackOf(e), { fatal: !_isNonFatal(e) });
     }
     root.render(
-      <ThemeProvider theme={darkTheme}>
+      <AppTheme direction="ltr">
         <CssBaseline />
         <ErrorScreen error={e} onRetry={() => window.location.reload()} />
-      </ThemeProvider>,
+      </AppTheme>,
     );
   }
   return root;
