@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startTestBackend } from '../src/testing.js';
-import { addRulesForTests } from '../src/documents/rules.js';
+import { addRulesForTests, signedIn } from '../src/documents/rules.js';
 import { parseQuery } from '../src/documents/query.js';
 import { DocumentStore } from '../src/documents/engine.js';
 import { Timestamp } from '../src/documents/wire.js';
@@ -99,7 +99,7 @@ async function time(
 }
 
 const tb = await startTestBackend();
-addRulesForTests({ match: 'ads/{adId}', read: (req) => req.auth !== null });
+addRulesForTests({ match: 'ads/{adId}', query: signedIn, read: (req) => req.auth !== null });
 const token = await tb.tokenFor('bench');
 app.initializeApp(
   { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },

@@ -252,7 +252,7 @@ describe('documents service', () => {
   });
 
   it('keeps live answers equal to the query run afresh, whatever the writes', async () => {
-    const off = addRulesForTests({ match: 'live/{id}', read: () => true });
+    const off = addRulesForTests({ match: 'live/{id}', query: () => true, read: () => true });
     const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
     const answers = new Map<number, string[]>();
     ws.on('message', (m) => {

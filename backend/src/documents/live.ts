@@ -354,6 +354,7 @@ export class LiveHub {
 
   /** Runs the query again and sends what changed; `all` sends every document (new identity, first answer). */
   private requery(sub: QuerySub, all = false): void {
+    this.access(sub.conn).allowQuery(sub.q);
     const docs = this.store.query(sub.q);
     const hidden = this.access(sub.conn).queryable(sub.q, docs.map(sourceOf));
     const old = new Map(sub.list.map((e) => [e.id, e.version]));

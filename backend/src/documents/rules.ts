@@ -18,6 +18,7 @@ import { usersRules } from './rules/users.js';
  *
  *   export const adsRules: CollectionRules = {
  *     match: 'ads/{adId}',
+ *     query: signedIn,
  *     read: (req) => req.auth !== null,
  *     write: (req, before, after) =>
  *       req.auth !== null && (before ?? after)!.userId === req.auth.uid,
@@ -27,8 +28,16 @@ import { usersRules } from './rules/users.js';
  * module ('ads/{adId}/comments/{commentId}'). `before`/`after` are the whole document before
  * and after the write (null when absent), with transforms such as increments already resolved,
  * so a rule can check how a counter moved (see `changedFields`). `req.get(path)` reads another
- * document, inside the write's transaction. A query is refused when any document of its answer
- * may not be read. `hiddenFields` names fields to leave out of what one caller reads.
+ * document, inside the write's transaction. `hiddenFields` names fields to leave out of what one
+ * caller reads.
+ *
+ * `query` decides a query, one-shot or live, from the caller and the query alone, before any
+ * document is looked at: were it decided on the answer, an empty answer and a refusal would tell
+ * apart values that match nothing from values that match someone's document. Build it from
+ * `signedIn`, `anyone`, `noQueries`, `filtersOnCaller(field)`, `pathIsCaller(param)`,
+ * `filtersOn(field, value)`,
+ * `allOf`, `anyOf`, or write a function. `read` still checks each document of the answer, as a
+ * second line: a `query` statement should be at least as strict as `read`.
  */
 
 export type DocData = Record<string, unknown>;
@@ -42,8 +51,24 @@ export interface RuleRequest {
   get(path: string): DocData | null;
 }
 
+/** A query as its rule sees it: the caller, the query, and the parameters of the collection path. */
+export interface QueryRuleRequest {
+  auth: Identity | null;
+  /** The collection queried, e.g. "ads/a1/comments". */
+  collection: string;
+  /** Segments captured by `match` from the collection path (not the document id). */
+  params: Record<string, string>;
+  query: Query;
+  /** Another document as it stands, e.g. the parent a member must belong to. */
+  get(path: string): DocData | null;
+}
+
+export type QueryRule = (req: QueryRuleRequest) => boolean;
+
 export interface CollectionRules {
   match: string;
+  /** What a query on this collection must hold to be allowed (`noQueries` for none). */
+  query: QueryRule;
   /** op "get" for a document read or listener, "list" for a document in a query's answer. */
   read?(req: RuleRequest & { op: 'get' | 'list' }, data: DocData): boolean;
   write?(
@@ -56,6 +81,61 @@ export interface CollectionRules {
 }
 
 const RULES: CollectionRules[] = [usersRules, adsRules];
+
+// Statements are function declarations: rules modules, imported by this file, use them while it loads.
+
+/** Any caller, signed in or not: for public collections. */
+export function anyone(): boolean {
+  return true;
+}
+/** No member may query the collection (documents are read one by one, if at all). */
+export function noQueries(): boolean {
+  return false;
+}
+/** The caller is signed in. */
+export function signedIn(req: QueryRuleRequest): boolean {
+  return req.auth !== null;
+}
+
+/** Texts, booleans and null as a client sends them in a filter (other values never match here). */
+type PlainValue = string | boolean | null;
+
+function hasEquality(q: Query, field: string, value: PlainValue, arrays: boolean): boolean {
+  return q.filters.some(
+    (f) =>
+      f.field !== DOCUMENT_ID &&
+      f.segments.length === 1 &&
+      f.segments[0] === field &&
+      f.value === value &&
+      (f.op === '==' || (arrays && f.op === 'array-contains')),
+  );
+}
+
+/**
+ * The query asks only for the caller's own documents: `field == <caller's uid>`, or for a list
+ * of members such as a chat's participants, `field array-contains <caller's uid>`.
+ */
+export function filtersOnCaller(field: string): QueryRule {
+  return (req) => req.auth !== null && hasEquality(req.query, field, req.auth.uid, true);
+}
+
+/** The collection lies under the caller's own path, e.g. pathIsCaller('uid') for users/{uid}/likes/{id}. */
+export function pathIsCaller(param: string): QueryRule {
+  return (req) => req.auth !== null && req.params[param] === req.auth.uid;
+}
+
+/** The query holds `field == value`, e.g. filtersOn('isPublic', true). */
+export function filtersOn(field: string, value: PlainValue): QueryRule {
+  return (req) => hasEquality(req.query, field, value, false);
+}
+
+export function allOf(...rules: QueryRule[]): QueryRule {
+  return (req) => rules.every((r) => r(req));
+}
+
+export function anyOf(...rules: QueryRule[]): QueryRule {
+  return (req) => rules.some((r) => r(req));
+}
 
 /** Top-level fields whose value differs between two versions of a document (added and removed ones too). */
 export function changedFields(before: DocData | null, after: DocData | null): string[] {
@@ -138,11 +218,33 @@ export class Access {
     return found.rules.hiddenFields(req, data).filter((f) => f in data);
   }
 
-  /** Checks each document of a query's answer; refuses the whole query for any one it may not see. */
-  queryable(q: Query, docs: DocSource[]): string[][] {
+  /**
+   * Throws "permission-denied" unless the collection's rules allow this query to this caller,
+   * from the query alone: called before the query runs, so the refusal cannot depend on the data.
+   */
+  allowQuery(q: Query): void {
     // Rules asked about a document nobody owns: ids of this form are reserved, so never a caller's.
     const collectionRules = find(`${q.collection}/__query__`);
-    if (!collectionRules?.rules.read) throw denied(q.collection);
+    const statement = collectionRules?.rules.query;
+    if (!collectionRules?.rules.read || typeof statement !== 'function') throw denied(q.collection);
+    const { params } = collectionRules;
+    const ok = statement({
+      auth: this.auth,
+      collection: q.collection,
+      params: collectionParams(collectionRules.rules.match, params),
+      query: q,
+      get: this.request(q.collection, params).get,
+    });
+    if (!ok) throw denied(q.collection);
+  }
+
+  /**
+   * Checks a query's answer: the query itself first (see allowQuery), then each document, as a
+   * second line; refuses the whole query for any one it may not see.
+   */
+  queryable(q: Query, docs: DocSource[]): string[][] {
+    this.allowQuery(q);
+    const collectionRules = find(`${q.collection}/__query__`)!;
     // Filtering or ordering on a field hidden in others' documents is refused whatever the answer
     // holds: a refusal only when something matched would tell the hidden value all the same.
     const used = fieldsOf(q);
@@ -197,6 +299,14 @@ function lazyData(load: () => DocData): DocData {
       return d && { ...d, configurable: true };
     },
   });
+}
+
+/** The segments captured from a collection's path: those of a document path less the document id. */
+function collectionParams(match: string, params: Record<string, string>): Record<string, string> {
+  const last = match.slice(match.lastIndexOf('/') + 1);
+  if (!last.startsWith('{')) return params;
+  const { [last.slice(1, -1)]: _id, ...rest } = params;
+  return rest;
 }
 
 /** The top-level fields a query filters or orders on. */

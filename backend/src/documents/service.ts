@@ -93,6 +93,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
     scope.post('/documents/query', async (req, reply) => {
       const q = parseQuery(body(req));
       const auth = await caller(req);
+      access(auth).allowQuery(q);
       const rows = store.queryRaw(q);
       const paths = rows.map((r) => `${q.collection}/${r.id}`);
       const hidden = access(auth).queryable(

@@ -124,6 +124,7 @@ beforeAll(async () => {
   // A collection of the member's own, open to them, for the tests of queries and listeners.
   addRulesForTests({
     match: 'users/{uid}/{coll}/{id}',
+    query: (req: RuleReq) => req.auth?.uid === req.params.uid,
     read: (req: RuleReq) => req.auth?.uid === req.params.uid,
     write: (req: RuleReq) => req.auth?.uid === req.params.uid,
   });

@@ -1,4 +1,4 @@
-import { changedFields, type CollectionRules, type DocData } from '../rules.js';
+import { changedFields, signedIn, type CollectionRules, type DocData } from '../rules.js';
 import { Timestamp } from '../wire.js';
 
 /** Fields of a member's document that only the member sees: contact details, push tokens, install source. */
@@ -56,6 +56,8 @@ function validOwnWrite(uid: string, before: DocData | null, after: DocData): boo
 
 export const usersRules: CollectionRules = {
   match: 'users/{uid}',
+  // Members' profiles are listed only to members; a signed-out caller learns nothing of who exists.
+  query: signedIn,
   read: (req) => req.auth !== null,
   write: (req, before, after) =>
     req.auth !== null &&
