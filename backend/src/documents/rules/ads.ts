@@ -1,4 +1,4 @@
-import type { CollectionRules } from '../rules.js';
+import { signedIn, type CollectionRules } from '../rules.js';
 
 /**
  * Ads are public to every signed-in member. Writes are opened by the features that make them
@@ -8,5 +8,6 @@ import type { CollectionRules } from '../rules.js';
  */
 export const adsRules: CollectionRules = {
   match: 'ads/{adId}',
+  query: signedIn,
   read: (req) => req.auth !== null,
 };
