@@ -177,7 +177,8 @@ describe('a signed-out query on members', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${await tb.tokenFor('bob')}` },
       body: JSON.stringify(queries[0]),
     });
-    expect((await res.json()).docs.map((d: { id: string }) => d.id)).toEqual(['alice']);
+    const { docs } = (await res.json()) as { docs: { id: string }[] };
+    expect(docs.map((d) => d.id)).toEqual(['alice']);
   });
 
   it('answers the same refusal over the live connection, and tells nothing of later changes', async () => {
