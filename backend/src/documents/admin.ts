@@ -3,7 +3,7 @@ import { decodeFields, encodeFields, encodeValue, Timestamp, transforms, WireErr
 import { DocumentsError } from './errors.js';
 import { autoId, parseCollectionPath, PathPattern } from './paths.js';
 import { parseQuery } from './query.js';
-import type { Change, DocumentStore, StoredDoc, WriteOp } from './engine.js';
+import type { Change, DocumentStore, ReactionContext, StoredDoc, WriteOp } from './engine.js';
 
 /**
  * The backend's own access to the documents (`ctx.documents`): administrator rights, no access
@@ -49,12 +49,22 @@ export interface WriteEvent {
   after: Record<string, unknown> | null;
 }
 
-export interface AdminTransaction {
+/** The writes of a transaction-like object; each gives the object back, for chaining. */
+export interface WriteMethods<T> {
+  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): T;
+  update(path: string, data: Record<string, unknown>): T;
+  create(path: string, data: Record<string, unknown>): T;
+  delete(path: string): T;
+}
+
+export interface AdminTransaction extends WriteMethods<AdminTransaction> {
   get(path: string): Promise<AdminDoc | null>;
-  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): AdminTransaction;
-  update(path: string, data: Record<string, unknown>): AdminTransaction;
-  create(path: string, data: Record<string, unknown>): AdminTransaction;
-  delete(path: string): AdminTransaction;
+}
+
+/** Reads and writes of server code that runs inside a commit (see `inCommit`); all synchronous. */
+export interface CommitTx extends WriteMethods<CommitTx> {
+  /** A document as the commit has it so far, the callers' writes included. */
+  get(path: string): AdminDoc | null;
 }
 
 const TRANSACTION_ATTEMPTS = 5;
@@ -180,13 +190,10 @@ export class DocumentsAdmin {
           reads.set(d?.path ?? path, d?.version ?? 0);
           return d ? toAdmin(d) : null;
         },
-        set: (path, data, options = {}) => (
-          writes.push(toWrite({ op: 'set', path, data, merge: options.merge })),
-          tx
+        ...writeMethods<AdminTransaction>(
+          (w) => writes.push(w),
+          () => tx,
         ),
-        update: (path, data) => (writes.push(toWrite({ op: 'update', path, data })), tx),
-        create: (path, data) => (writes.push(toWrite({ op: 'create', path, data })), tx),
-        delete: (path) => (writes.push({ op: 'delete', path }), tx),
       };
       const result = await fn(tx);
       try {
@@ -216,6 +223,36 @@ export class DocumentsAdmin {
     };
   }
 
+  /**
+   * Runs handler inside the commit of every write that changes a document matching the pattern,
+   * for example 'users/{uid}/followers/{id}' (created: before is null; deleted: after is null).
+   * What it writes through tx belongs to that same commit: it happens exactly once per change,
+   * together with the write or not at all, so it survives any crash and needs no repair, and a
+   * counter it keeps cannot drift. Use it for what must stay in step with the write (counters
+   * of other members, notification documents); use `onWrite` for slow or outside work.
+   *
+   * The handler is synchronous, runs after the access rules accepted the callers' writes, sees
+   * each document once as the writes left it (a batch writing one document twice is one change),
+   * and its own writes start no further handlers. It must not throw for data it can meet: a
+   * throw refuses the caller's whole commit. Gives a function that removes it.
+   */
+  inCommit(pattern: string, handler: (event: WriteEvent, tx: CommitTx) => void): () => void {
+    const compiled = new PathPattern(pattern);
+    return this.store.addReaction((change, rc) => {
+      const params = compiled.match(change.path);
+      if (!params) return;
+      handler(
+        {
+          path: change.path,
+          params,
+          before: change.before ? decodeFields(change.before.fields) : null,
+          after: change.after ? decodeFields(change.after.fields) : null,
+        },
+        commitTx(rc),
+      );
+    });
+  }
+
   /** Resolves once every hook started so far has finished (tests and shutdown wait on it). */
   async settled(): Promise<void> {
     while (this.pending.size) await Promise.allSettled([...this.pending]);
@@ -240,4 +277,31 @@ export class DocumentsAdmin {
       }
     }
   }
+}
+
+/** Write methods that hand each write to push and give self back. */
+function writeMethods<T>(push: (w: WriteOp) => void, self: () => T): WriteMethods<T> {
+  return {
+    set: (path, data, options = {}) => (
+      push(toWrite({ op: 'set', path, data, merge: options.merge })),
+      self()
+    ),
+    update: (path, data) => (push(toWrite({ op: 'update', path, data })), self()),
+    create: (path, data) => (push(toWrite({ op: 'create', path, data })), self()),
+    delete: (path) => (push({ op: 'delete', path }), self()),
+  };
+}
+
+function commitTx(rc: ReactionContext): CommitTx {
+  const tx: CommitTx = {
+    get: (path) => {
+      const d = rc.get(path);
+      return d ? toAdmin(d) : null;
+    },
+    ...writeMethods<CommitTx>(
+      (w) => rc.write(w),
+      () => tx,
+    ),
+  };
+  return tx;
 }

@@ -251,6 +251,64 @@ describe('documents service', () => {
     ).toHaveLength(1);
   });
 
+  it('runs in-commit handlers as part of the write they react to', async () => {
+    const docs = tb.ctx.documents;
+    const offRules = addRulesForTests({
+      match: 'boxes/{box}/items/{item}',
+      query: () => true,
+      read: () => true,
+      write: (req, _before, after) => req.auth !== null && after?.refused !== true,
+    });
+    const parentCalls: string[] = [];
+    const offs = [
+      docs.inCommit('boxes/{box}/items/{item}', (e, tx) => {
+        if (e.after?.explode) throw new Error('a handler that throws refuses the commit');
+        const delta = (e.after ? 1 : 0) - (e.before ? 1 : 0);
+        if (!delta) return;
+        const box = tx.get(`boxes/${e.params.box}`);
+        const n = typeof box?.data.n === 'number' ? box.data.n : 0;
+        tx.set(`boxes/${e.params.box}`, { n: Math.max(0, n + delta) }, { merge: true });
+      }),
+      // Writes made by handlers start no handlers of their own.
+      docs.inCommit('boxes/{box}', (e) => void parentCalls.push(e.path)),
+    ];
+    const seen: WriteEvent[] = [];
+    const offHook = docs.onWrite('boxes/{box}', (e) => void seen.push(e));
+    const token = await tb.tokenFor('u1');
+    const item = (id: string, data: object = { a: { i: 1 } }) => ({
+      op: 'set',
+      path: `boxes/b1/items/${id}`,
+      data,
+    });
+    const count = async () => (await docs.get('boxes/b1'))?.data.n ?? null;
+
+    // Two creates in one batch count twice, in the same commit as the items.
+    expect((await post('commit', { writes: [item('x'), item('y')] }, token)).status).toBe(200);
+    expect(await count()).toBe(2);
+    // A batch that writes one document twice is one change; a rewrite of an item is no create.
+    const twice = { writes: [item('z'), item('z', { a: { i: 2 } }), item('x', { a: { i: 3 } })] };
+    expect((await post('commit', twice, token)).status).toBe(200);
+    expect(await count()).toBe(3);
+    // A write the rules refuse has no reaction; neither has a commit a handler refuses.
+    expect((await post('commit', { writes: [item('w', { refused: true })] }, token)).body.error).toBe(
+      'permission-denied',
+    );
+    const exploding = { writes: [item('v'), item('u', { explode: true })] };
+    expect((await post('commit', exploding, token)).status).toBe(500);
+    expect(await docs.get('boxes/b1/items/v')).toBeNull();
+    expect(await count()).toBe(3);
+    // The backend's own writes react too, and deletes count down, never below 0.
+    await docs.delete('boxes/b1/items/x');
+    await docs.set('boxes/b1', { n: 0 });
+    await docs.delete('boxes/b1/items/y');
+    expect(await count()).toBe(0);
+    // After-commit hooks see the handlers' writes.
+    await docs.settled();
+    expect(seen.map((e) => e.after?.n)).toEqual([2, 3, 2, 0, 0]);
+    expect(parentCalls).toEqual(['boxes/b1']);
+    for (const off of [...offs, offHook, offRules]) off();
+  });
+
   it('keeps live answers equal to the query run afresh, whatever the writes', async () => {
     const off = addRulesForTests({ match: 'live/{id}', query: () => true, read: () => true });
     const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);

@@ -76,9 +76,29 @@ export type WriteCheck = (
     doc: DocPath;
     before: StoredDoc | null;
     after: StoredDoc | null;
+    /** The commit's server time, which every server timestamp of the write took. */
+    time: Timestamp;
   },
   read: (path: string) => StoredDoc | null,
 ) => void;
+
+/**
+ * What server code running inside a commit sees: the documents as the commit has them so far,
+ * and further writes that become part of the same commit.
+ */
+export interface ReactionContext {
+  get(path: string): StoredDoc | null;
+  write(w: WriteOp): void;
+  /** The commit's server time, which every server timestamp of the commit takes. */
+  time: Timestamp;
+}
+
+/**
+ * Server code run inside every commit, once per document the callers' writes changed (after
+ * the access rules accepted them). Its writes are not checked by the rules and start no
+ * reactions of their own; when it throws, the whole commit is refused.
+ */
+export type CommitReaction = (change: Change, ctx: ReactionContext) => void;
 
 export interface CommitResult {
   version: number;
@@ -96,6 +116,7 @@ export class DocumentStore {
   private seq: number;
   private lastTime = 0;
   private readonly listeners = new Set<(changes: Change[]) => void>();
+  private readonly reactions = new Set<CommitReaction>();
   private readonly getStmt: Database.Statement;
   private readonly upsertStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
@@ -152,6 +173,12 @@ export class DocumentStore {
   onCommit(fn: (changes: Change[]) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+
+  /** Adds server code that runs inside every commit (see CommitReaction); gives a remover. */
+  addReaction(fn: CommitReaction): () => void {
+    this.reactions.add(fn);
+    return () => this.reactions.delete(fn);
   }
 
   private read(doc: DocPath): StoredDoc | null {
@@ -298,7 +325,7 @@ export class DocumentStore {
         const d = parseDocPath(p);
         return state.has(d.path) ? state.get(d.path)! : this.read(d);
       };
-      for (const { w, doc } of parsed) {
+      const apply = (w: WriteOp, doc: DocPath, checked: boolean) => {
         const before = current(doc);
         const fields = applyWrite(before, w, doc, time);
         const after: StoredDoc | null = fields
@@ -308,12 +335,31 @@ export class DocumentStore {
           const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
           if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
         }
-        if (check && (before || after))
+        if (checked && check && (before || after))
           check(
-            { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after },
+            { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after, time },
             readForCheck,
           );
         state.set(doc.path, after);
+      };
+      for (const { w, doc } of parsed) apply(w, doc, true);
+      if (this.reactions.size) {
+        // Each document once, as the callers' writes left it: two writes of one document in a
+        // batch are one change.
+        const reacting: Change[] = [];
+        for (const [p, after] of state) {
+          const before = original.get(p)!;
+          if (!before && !after) continue;
+          if (before && after && sameFields(before.fields, after.fields)) continue;
+          const doc = parseDocPath(p);
+          reacting.push({ path: p, collection: doc.collection, id: doc.id, before, after });
+        }
+        const ctx: ReactionContext = {
+          get: readForCheck,
+          write: (w) => apply(w, parseDocPath((w as { path?: unknown })?.path), false),
+          time,
+        };
+        for (const change of reacting) for (const fn of this.reactions) fn(change, ctx);
       }
       const changes: Change[] = [];
       for (const [p, after] of state) {
@@ -403,6 +449,10 @@ function mergeLeaves(
   } else {
     out.push({ segments, value: splitValue(v, segments, transforms)! });
   }
+}
+
+function sameFields(a: WireMap, b: WireMap): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function sameValue(a: Wire, b: Wire): boolean {

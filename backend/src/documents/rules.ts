@@ -1,5 +1,5 @@
 import type { Identity } from '../auth/tokens.js';
-import { decodeFields } from './wire.js';
+import { decodeFields, type Timestamp } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { PathPattern } from './paths.js';
 import type { StoredDoc, WriteCheck } from './engine.js';
@@ -65,17 +65,19 @@ export interface QueryRuleRequest {
 
 export type QueryRule = (req: QueryRuleRequest) => boolean;
 
+export interface WriteRequest extends RuleRequest {
+  op: 'create' | 'update' | 'delete';
+  /** The commit's server time: a field written as a server timestamp holds exactly this. */
+  time: Timestamp;
+}
+
 export interface CollectionRules {
   match: string;
   /** What a query on this collection must hold to be allowed (`noQueries` for none). */
   query: QueryRule;
   /** op "get" for a document read or listener, "list" for a document in a query's answer. */
   read?(req: RuleRequest & { op: 'get' | 'list' }, data: DocData): boolean;
-  write?(
-    req: RuleRequest & { op: 'create' | 'update' | 'delete' },
-    before: DocData | null,
-    after: DocData | null,
-  ): boolean;
+  write?(req: WriteRequest, before: DocData | null, after: DocData | null): boolean;
   /** Top-level fields this caller must not see in this document. */
   hiddenFields?(req: RuleRequest, data: DocData): string[];
 }
@@ -262,10 +264,10 @@ export class Access {
   }
 
   writeCheck(): WriteCheck {
-    return ({ kind, doc, before, after }, read) => {
+    return ({ kind, doc, before, after, time }, read) => {
       const found = find(doc.path);
       if (!found?.rules.write) throw denied(doc.path);
-      const req = { ...this.request(doc.path, found.params, read), op: kind };
+      const req = { ...this.request(doc.path, found.params, read), op: kind, time };
       const ok = found.rules.write(
         req,
         before ? decodeFields(before.fields) : null,
