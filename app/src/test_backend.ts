@@ -9,7 +9,20 @@ export interface AppTestBackend {
   settings: { dataDir: string };
   /** An ID token for a member, as the sign-in service would issue it. */
   tokenFor(uid: string): Promise<string>;
+  /** The backend's own documents API, with administrator rights: puts test data in place. */
+  documents: AdminDocuments;
   close(): Promise<void>;
+}
+
+export interface AdminDocuments {
+  get(path: string): Promise<{ id: string; data: Record<string, unknown> } | null>;
+  set(path: string, data: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
+  update(path: string, data: Record<string, unknown>): Promise<void>;
+  delete(path: string): Promise<void>;
+  batch(
+    ops: Array<{ op: 'set'; path: string; data: Record<string, unknown> } | { op: 'delete'; path: string }>,
+  ): Promise<void>;
+  listDocuments(collectionPath: string): Promise<{ id: string; path: string }[]>;
 }
 
 /**
@@ -26,6 +39,7 @@ export function useTestBackend(env: Record<string, string> = {}): AppTestBackend
       url: { get: () => backend!.url },
       settings: { get: () => backend!.settings },
       tokenFor: { value: (uid: string) => backend!.tokenFor(uid) },
+      documents: { get: () => (backend as unknown as { ctx: { documents: AdminDocuments } }).ctx.documents },
       close: { value: () => backend!.close() },
     });
     initializeApp(
