@@ -221,6 +221,79 @@ describe('documents service', () => {
     expect((await fetch(`${tb.url}/healthz`)).status).toBe(200);
   });
 
+  it('answers 400 to malformed operands and wire values, storing nothing', async () => {
+    const token = await tb.tokenFor('v1');
+    await tb.ctx.documents.set('users/v1', { uid: 'v1', n: 1 });
+    // As the client's bytes: JSON.stringify would write 1e400 as null.
+    const values = [
+      '{"$":"increment","n":{"i":1.5}}',
+      '{"$":"increment","n":{"i":"x"}}',
+      '{"$":"increment","n":{"d":"lots"}}',
+      '{"$":"increment","n":{"i":1,"j":2}}',
+      '{"$":"increment","n":1}',
+      '{"$":"increment"}',
+      '{"$":"arrayUnion","v":[{"i":1.5}]}',
+      '{"$":"arrayUnion","v":"x"}',
+      '{"$":"arrayRemove","v":[{"x":1}]}',
+      '{"$":"arrayRemove","v":[{"$":"serverTimestamp"}]}',
+      '{"$":"serverTimestamp","extra":1}',
+      '{"$":"nope"}',
+      '{"i":1,"$":"increment","n":{"i":1}}',
+      '{"i":1,"extra":true}',
+      '{"d":1e400}',
+      '{"d":-1e400}',
+      '{"d":"one"}',
+      '{"d":null}',
+      '{"m":[]}',
+      '{"m":{"a":{"i":1.5}}}',
+      '{"m":null}',
+      '{"t":[1,2,3]}',
+      '[{"i":1},{"z":2}]',
+      '{}',
+    ];
+    for (const value of values) {
+      const body = `{"writes":[{"op":"update","path":"users/v1","data":{"n":${value}}}]}`;
+      const r = await post('commit', body, token);
+      expect([r.status, r.body.error], value).toEqual([400, 'invalid-argument']);
+    }
+    expect((await tb.ctx.documents.get('users/v1'))!.data).toEqual({ uid: 'v1', n: 1 });
+  });
+
+  it('consults the rules before telling anything that depends on stored data', async () => {
+    await tb.ctx.documents.set('users/owner', { uid: 'owner' });
+    const stranger = await tb.tokenFor('stranger');
+    const owner = await tb.tokenFor('owner');
+    const write = (op: string, p: string, data: object) => ({ writes: [{ op, path: p, data }] });
+    const big = { blob: 'x'.repeat(1024 * 1024 + 10) };
+    const cases: [string, object, string, string][] = [
+      [
+        'create on an existing path',
+        write('create', 'users/owner', { uid: 'owner' }),
+        stranger,
+        'permission-denied',
+      ],
+      [
+        'update of a missing path',
+        write('update', 'users/ghost', { uid: 'ghost' }),
+        stranger,
+        'permission-denied',
+      ],
+      ['a document too large', write('set', 'users/owner', big), stranger, 'permission-denied'],
+      ['the owner: exists', write('create', 'users/owner', { uid: 'owner' }), owner, 'already-exists'],
+      ['the owner: too large', write('set', 'users/owner', big), owner, 'invalid-argument'],
+      [
+        'the owner: nothing to update',
+        write('update', 'users/stranger', { n: { i: 1 } }),
+        stranger,
+        'not-found',
+      ],
+    ];
+    for (const [name, body, token, code] of cases) {
+      const r = await post('commit', body, token);
+      expect(r.body.error, name).toBe(code);
+    }
+  });
+
   it('runs after-commit hooks on matching paths with their segments', async () => {
     const events: WriteEvent[] = [];
     const off = tb.ctx.documents.onWrite('chats/{chatId}/messages/{id}', (e) => {

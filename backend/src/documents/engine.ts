@@ -326,20 +326,40 @@ export class DocumentStore {
         return state.has(d.path) ? state.get(d.path)! : this.read(d);
       };
       const apply = (w: WriteOp, doc: DocPath, checked: boolean) => {
+        const stored = (fields: WireMap | null): StoredDoc | null =>
+          fields && { collection: doc.collection, id: doc.id, path: doc.path, fields, version };
         const before = current(doc);
-        const fields = applyWrite(before, w, doc, time);
-        const after: StoredDoc | null = fields
-          ? { collection: doc.collection, id: doc.id, path: doc.path, fields, version }
-          : null;
-        if (after) {
-          const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
-          if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
+        let fields: WireMap | null;
+        try {
+          fields = applyWrite(before, w, doc, time);
+        } catch (e) {
+          // Whether the document is there is told only to a caller who may write it as it stands:
+          // the write is judged as it would apply to what is stored.
+          if (
+            checked &&
+            check &&
+            e instanceof DocumentsError &&
+            (e.code === 'already-exists' || e.code === 'not-found')
+          ) {
+            // A create over a document: as if it replaced it; an update of nothing: as if it created it.
+            const after = before
+              ? stored(applyWrite(null, w, doc, time))
+              : stored(applyWrite(stored({}), w, doc, time));
+            check({ kind: before ? 'update' : 'create', doc, before, after, time }, readForCheck);
+          }
+          throw e;
         }
+        const after = stored(fields);
+        // The rules come first: the size of a document is told only to a caller who may write it.
         if (checked && check && (before || after))
           check(
             { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after, time },
             readForCheck,
           );
+        if (after) {
+          const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
+          if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
+        }
         state.set(doc.path, after);
       };
       for (const { w, doc } of parsed) apply(w, doc, true);

@@ -38,13 +38,20 @@ export function checkWire(x: unknown, allowTransforms: boolean, where = 'value',
   }
   if (!isRecord(x)) bad(`${where}: not a typed value`);
   const keys = Object.keys(x);
-  if (keys.length !== 1 && !('$' in x)) bad(`${where}: not a typed value`);
+  // A transform is told by its "$" alone; anything else is exactly one tag, so no stray key is stored.
+  if ('$' in x) return checkTransform(x, keys, allowTransforms, where, depth);
+  if (keys.length !== 1) bad(`${where}: not a typed value`);
   if ('i' in x) {
     if (!Number.isSafeInteger(x.i)) bad(`${where}: integer out of range`);
     return x as WireWrite;
   }
   if ('d' in x) {
-    if (typeof x.d !== 'number' && !['NaN', 'Infinity', '-Infinity'].includes(x.d as string))
+    // A JSON number too large for a double reads as Infinity, which JSON cannot write back.
+    if (
+      typeof x.d === 'number'
+        ? !Number.isFinite(x.d)
+        : !['NaN', 'Infinity', '-Infinity'].includes(x.d as string)
+    )
       bad(`${where}: not a double`);
     return x as WireWrite;
   }
@@ -71,26 +78,37 @@ export function checkWire(x: unknown, allowTransforms: boolean, where = 'value',
     }
     return x as WireWrite;
   }
-  if ('$' in x && allowTransforms) {
-    switch (x.$) {
-      case 'serverTimestamp':
-      case 'delete':
-        if (keys.length === 1) return x as WireWrite;
-        break;
-      case 'increment':
-        if (keys.length === 2 && isNumber(x.n as Wire)) return x as WireWrite;
-        bad(`${where}: increment needs a number`);
-        break;
-      case 'arrayUnion':
-      case 'arrayRemove':
-        if (keys.length === 2 && Array.isArray(x.v)) {
-          x.v.forEach((e, i) => checkWire(e, false, `${where}[${i}]`, depth + 1));
-          return x as WireWrite;
-        }
-        break;
-    }
-  }
   bad(`${where}: not a typed value`);
+}
+
+function checkTransform(
+  x: Record<string, unknown>,
+  keys: string[],
+  allowTransforms: boolean,
+  where: string,
+  depth: number,
+): WireWrite {
+  if (!allowTransforms) bad(`${where}: not a typed value`);
+  switch (x.$) {
+    case 'serverTimestamp':
+    case 'delete':
+      if (keys.length === 1) return x as WireWrite;
+      break;
+    case 'increment':
+      if (keys.length === 2 && 'n' in x && isNumber(checkWire(x.n, false, `${where}.n`, depth + 1) as Wire))
+        return x as WireWrite;
+      bad(`${where}: increment needs a number`);
+      break;
+    case 'arrayUnion':
+    case 'arrayRemove':
+      if (keys.length === 2 && Array.isArray(x.v)) {
+        x.v.forEach((e, i) => checkWire(e, false, `${where}[${i}]`, depth + 1));
+        return x as WireWrite;
+      }
+      bad(`${where}: ${String(x.$)} needs a list of values`);
+      break;
+  }
+  bad(`${where}: not a field transform`);
 }
 
 export function isNumber(w: Wire | undefined): w is { i: number } | { d: number | string } {
