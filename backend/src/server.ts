@@ -13,6 +13,7 @@ import { registerVideo } from './video/service.js';
 import { registerFunctions } from './functions/service.js';
 import { registerWorker } from './worker/service.js';
 import { registerPush } from './push/service.js';
+import { registerSocialReactions } from './social/reactions.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
 
   app.get('/healthz', async () => ({ ok: true }));
   await registerDocuments(app, ctx);
+  registerSocialReactions(ctx.documents);
   await registerAuth(app, ctx);
   await registerStorage(app, ctx);
   await registerVideo(app, ctx);

@@ -164,6 +164,11 @@ export class DocumentsAdmin {
     return this.store.listDocumentIds(coll).map((id) => ({ id, path: `${coll}/${id}` }));
   }
 
+  /** How many documents a collection holds, without reading them. */
+  async count(collectionPath: string): Promise<number> {
+    return this.store.countDocuments(collectionPath);
+  }
+
   /** Names of the sub-collections of a document. */
   async listCollections(docPath: string): Promise<string[]> {
     return this.store.listCollections(docPath);

@@ -272,6 +272,12 @@ export class DocumentStore {
     return [...ids].sort();
   }
 
+  /** How many documents a collection holds. */
+  countDocuments(collectionPath: string): number {
+    const coll = parseCollectionPath(collectionPath);
+    return (this.prepared('SELECT count(*) AS n FROM docs WHERE coll = ?').get(coll) as { n: number }).n;
+  }
+
   /** Collections directly below a document, e.g. "playlists" of "users/abc". */
   listCollections(docPath: string): string[] {
     const doc = parseDocPath(docPath);

@@ -1,5 +1,5 @@
 import type { Identity } from '../auth/tokens.js';
-import { decodeFields, type Timestamp } from './wire.js';
+import { decodeFields, Timestamp } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { PathPattern } from './paths.js';
 import type { StoredDoc, WriteCheck } from './engine.js';
@@ -8,6 +8,9 @@ import type { Query } from './query.js';
 import { DOCUMENT_ID } from './query.js';
 import { adsRules } from './rules/ads.js';
 import { usersRules } from './rules/users.js';
+import { followersRules, followingRules } from './rules/follows.js';
+import { commentsRules } from './rules/comments.js';
+import { notificationsRules } from './rules/notifications.js';
 
 /**
  * Access rules for what members do through the client (the backend's own code is not subject
@@ -82,7 +85,14 @@ export interface CollectionRules {
   hiddenFields?(req: RuleRequest, data: DocData): string[];
 }
 
-const RULES: CollectionRules[] = [usersRules, adsRules];
+const RULES: CollectionRules[] = [
+  usersRules,
+  adsRules,
+  followingRules,
+  followersRules,
+  commentsRules,
+  notificationsRules,
+];
 
 // Statements are function declarations: rules modules, imported by this file, use them while it loads.
 
@@ -137,6 +147,11 @@ export function allOf(...rules: QueryRule[]): QueryRule {
 
 export function anyOf(...rules: QueryRule[]): QueryRule {
   return (req) => rules.some((r) => r(req));
+}
+
+/** Whether a written value is the commit's server time, as `serverTimestamp()` writes it. */
+export function isServerTime(value: unknown, req: WriteRequest): boolean {
+  return value instanceof Timestamp && req.time.isEqual(value);
 }
 
 /** Top-level fields whose value differs between two versions of a document (added and removed ones too). */

@@ -28,9 +28,9 @@ async function member(email: string): Promise<{ uid: string; idToken: string }> 
 /** Everything a member can leave in the documents, plus what others hold of them. */
 async function seed(ann: string, bob: string, cid: string): Promise<void> {
   const d = tb.ctx.documents;
-  await d.set(`users/${ann}`, { name: 'Ann', followersCount: 1, followingCount: 3 });
-  await d.set(`users/${bob}`, { name: 'Bob', followersCount: 1, followingCount: 3 });
-  await d.set(`users/${cid}`, { name: 'Cid', followersCount: 0 });
+  await d.set(`users/${ann}`, { name: 'Ann' });
+  await d.set(`users/${bob}`, { name: 'Bob' });
+  await d.set(`users/${cid}`, { name: 'Cid' });
   await d.set(`users/${ann}/library/l1`, { any: 1 });
   await d.set(`users/${ann}/favorites/f1`, { trackId: 't' });
   await d.set(`users/${ann}/playlists/p1`, { name: 'Mine' });
@@ -57,6 +57,10 @@ async function seed(ann: string, bob: string, cid: string): Promise<void> {
   await d.set(`users/${ann}/followers/${bob}`, {});
   await d.set(`users/${bob}/following/${cid}`, {});
   await d.set(`users/${cid}/followers/${bob}`, {});
+  // Counters as they may have drifted before the backend kept them: Cid's is one short.
+  await d.set(`users/${ann}`, { followersCount: 1, followingCount: 3 }, { merge: true });
+  await d.set(`users/${bob}`, { followersCount: 1, followingCount: 3 }, { merge: true });
+  await d.set(`users/${cid}`, { followersCount: 0 }, { merge: true });
 }
 
 async function paths(collection: string): Promise<string[]> {
@@ -85,7 +89,17 @@ describe('deleteAccount', () => {
     expect(await paths('chats')).toEqual([`chats/${bob.uid}_${cid}`]);
     expect(await paths(`chats/${ann.uid}_${bob.uid}/messages`)).toEqual([]);
     expect(await paths(`chats/${bob.uid}_${cid}/messages`)).toHaveLength(1);
-    expect(await paths('notifications')).toEqual(['notifications/n2']);
+    // What was addressed to others stays, the backend's notices of Ann's follows among them.
+    const left = await tb.ctx.documents.query('notifications');
+    const kinds = (rows: unknown[][]) => rows.map((r) => r.join(' ')).sort();
+    expect(kinds(left.map((n) => [n.data.userId, n.data.type ?? '']))).toEqual(
+      kinds([
+        [bob.uid, ''],
+        [bob.uid, 'follow'],
+        [cid, 'follow'],
+        [cid, 'follow'],
+      ]),
+    );
 
     // Bob lost a follower and a followed member; Cid's counter stays at 0 rather than -1.
     expect((await d.get(`users/${bob.uid}`))!.data).toMatchObject({ followersCount: 0, followingCount: 2 });

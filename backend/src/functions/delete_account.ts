@@ -16,12 +16,6 @@ export interface AccountDocuments {
     collectionPath: string,
     q?: { where?: [string, '==' | 'array-contains', unknown][] },
   ): Promise<AccountDoc[]>;
-  transaction<T>(
-    fn: (tx: {
-      get(path: string): Promise<AccountDoc | null>;
-      update(path: string, data: Record<string, unknown>): unknown;
-    }) => Promise<T>,
-  ): Promise<T>;
 }
 
 export interface AccountAccounts {
@@ -39,24 +33,10 @@ async function deleteCollection(docs: AccountDocuments, collectionPath: string):
 }
 
 /**
- * Lowers another member's follow counter after one of their entries went away. It never goes
- * below 0, since a counter that drifted must not turn negative; a member whose document is
- * gone has nothing to lower.
- */
-async function lowerCounter(docs: AccountDocuments, other: string, field: string): Promise<void> {
-  await docs.transaction(async (tx) => {
-    const doc = await tx.get(`users/${other}`);
-    if (!doc) throw new Error('the member document does not exist');
-    const value = doc.data[field];
-    const current = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-    tx.update(`users/${other}`, { [field]: Math.max(0, Math.trunc(current) - 1) });
-  });
-}
-
-/**
  * Removes the follow entries of one direction: the member's own entry, then the mirrored entry
- * under the other member and their counter. Trouble with the other member's side is logged and
- * skipped, so one broken neighbour does not keep the account alive.
+ * under the other member, whose counter the backend lowers with it (never below 0). Trouble with
+ * the other member's side is logged and skipped, so one broken neighbour does not keep the
+ * account alive.
  */
 async function deleteFollows(
   docs: AccountDocuments,
@@ -65,13 +45,11 @@ async function deleteFollows(
   log: Log,
 ): Promise<void> {
   const mirror = own === 'following' ? 'followers' : 'following';
-  const counter = own === 'following' ? 'followersCount' : 'followingCount';
   for (const entry of await docs.query(`users/${uid}/${own}`)) {
     await docs.delete(entry.path);
     const other = entry.id;
     try {
       await docs.delete(`users/${other}/${mirror}/${uid}`);
-      await lowerCounter(docs, other, counter);
     } catch (e) {
       log(`[DeleteAccount] Ошибка удаления из ${mirror} ${other}: ${String(e)}`);
     }

@@ -7,6 +7,7 @@ import { uploadPhotoToBunny } from './photo.js';
 import { getSignedVideoUpload } from './video_upload.js';
 import { activateBoost } from './boost.js';
 import { deleteAccount } from './delete_account.js';
+import { recalculateFollowCounts } from './recalculate_follow_counts.js';
 
 /** The error codes a callable function answers with; the client raises them as BackendError. */
 export type FunctionsErrorCode =
@@ -78,6 +79,7 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServiceContex
     getSignedVideoUpload: getSignedVideoUpload(ctx),
     activateBoost: activateBoost(ctx),
     deleteAccount: deleteAccount(ctx),
+    recalculateFollowCounts: recalculateFollowCounts(ctx),
   };
 
   await app.register(async (scope) => {
