@@ -17,7 +17,8 @@ import type { Change, DocumentStore, StoredDoc } from './engine.js';
  * the backend sends to one member (`sendToUser`).
  *
  * Client → backend: {t:"auth", token} {t:"sub", id, doc: path} {t:"sub", id, query} {t:"unsub", id}
- * Backend → client: {t:"auth", uid} {t:"doc", id, exists, data?, version}
+ *   {t:"sync", id}
+ * Backend → client: {t:"auth", uid} {t:"doc", id, exists, data?, version} {t:"synced", id}
  *   {t:"query", id, upsert: [{id, data, version}], order: [ids]} {t:"error", id, code, message}
  *   {t:"chan", channel, payload}
  */
@@ -180,6 +181,9 @@ export class LiveHub {
           if (conn.subs.size >= MAX_SUBSCRIPTIONS_PER_SOCKET)
             throw new DocumentsError('resource-exhausted', 'Too many live subscriptions on one connection');
           return this.subscribe(conn, id, msg);
+        case 'sync':
+          // Changes are sent as commits finish, so every commit before this message has been sent.
+          return conn.send({ t: 'synced', id });
         case 'unsub': {
           const sub = id === null ? undefined : conn.subs.get(id);
           if (sub) this.drop(sub);

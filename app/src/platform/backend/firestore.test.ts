@@ -566,6 +566,146 @@ describe('live snapshots', () => {
   });
 });
 
+describe('own writes', () => {
+  const items = () => collection(db(), 'users', 'owner', 'own');
+  const values = (c: { seen: QuerySnapshot[] }) =>
+    c.seen.map((s) => [
+      s.metadata.hasPendingWrites,
+      s.docs.map((d) => `${d.id}:${d.get('n') ?? '-'}`).join(','),
+    ]);
+
+  it("reaches the writer's listeners before the backend answers, then the confirmed answer follows", async () => {
+    await tb.ctx.documents.set('users/owner/own/a', { n: 1, at: Timestamp.fromMillis(1000) });
+    const q = collect<QuerySnapshot>();
+    const stop = onSnapshot(query(items(), orderBy('at')), q.next, q.error);
+    await q.until(() => q.seen.length === 1);
+
+    const written = addDoc(items(), { n: 2, at: serverTimestamp() });
+    // Already there, while the request is still on its way.
+    expect(q.seen.length).toBe(2);
+    const local = q.seen[1];
+    expect(local.metadata.hasPendingWrites).toBe(true);
+    expect(local.docs.map((d) => d.get('n'))).toEqual([1, 2]);
+    expect(local.docs[1].metadata.hasPendingWrites).toBe(true);
+    expect(local.docs[0].metadata.hasPendingWrites).toBe(false);
+    expect(local.docs[1].data().at).toBeNull();
+    expect(local.docChanges().map((c) => c.type)).toEqual(['added']);
+
+    await written;
+    await q.until(() => !q.seen.at(-1)!.metadata.hasPendingWrites);
+    const confirmed = q.seen.at(-1)!;
+    expect(confirmed.docs[1].data().at).toBeInstanceOf(Timestamp);
+    expect(confirmed.docChanges().map((c) => c.type)).toEqual(['modified']);
+    // Nothing between the two went back to the answer without the write.
+    expect(q.seen.slice(1).every((s) => s.size === 2)).toBe(true);
+    stop();
+    expect(q.errors).toEqual([]);
+  });
+
+  it('applies updates, merges, transforms and deletes as the backend will, counting nothing twice', async () => {
+    await tb.ctx.documents.set('users/owner/own/d', { n: 1, tags: ['x'], map: { a: 1 } });
+    const d = collect<DocumentSnapshot>();
+    const stop = onSnapshot(doc(db(), 'users', 'owner', 'own', 'd'), d.next, d.error);
+    await d.until(() => d.seen.length === 1);
+    const ref = doc(db(), 'users', 'owner', 'own', 'd');
+
+    const cases: [() => Promise<unknown>, Record<string, unknown> | undefined][] = [
+      [
+        () => updateDoc(ref, { n: increment(2), tags: arrayUnion('y', 'x') }),
+        { n: 3, tags: ['x', 'y'], map: { a: 1 } },
+      ],
+      [
+        () => updateDoc(ref, 'map.b', 2, 'tags', arrayRemove('x')),
+        { n: 3, tags: ['y'], map: { a: 1, b: 2 } },
+      ],
+      [
+        () => setDoc(ref, { map: { c: 3 }, n: deleteField() }, { merge: true }),
+        { tags: ['y'], map: { a: 1, b: 2, c: 3 } },
+      ],
+      [() => setDoc(ref, { only: true }), { only: true }],
+      [() => deleteDoc(ref), undefined],
+    ];
+    for (const [write, expected] of cases) {
+      const before = d.seen.length;
+      const done = write();
+      expect(d.seen.length).toBe(before + 1);
+      expect(d.seen[before].metadata.hasPendingWrites).toBe(true);
+      expect(d.seen[before].data()).toEqual(expected);
+      await done;
+      await d.until(() => !d.seen.at(-1)!.metadata.hasPendingWrites);
+      // Every snapshot after the local one shows the write, and the backend agrees with it.
+      for (const s of d.seen.slice(before)) expect(s.data()).toEqual(expected);
+    }
+    stop();
+  });
+
+  it("moves documents in and out of a query's answer and its window", async () => {
+    for (const [id, n] of [
+      ['w1', 1],
+      ['w2', 2],
+      ['w3', 3],
+    ] as const)
+      await tb.ctx.documents.set(`users/owner/own/${id}`, { n, kind: 'w' });
+    const q = collect<QuerySnapshot>();
+    const stop = onSnapshot(
+      query(items(), where('kind', '==', 'w'), orderBy('n', 'desc'), limit(2)),
+      q.next,
+      q.error,
+    );
+    await q.until(() => q.seen.length === 1);
+    expect(values(q).at(-1)).toEqual([false, 'w3:3,w2:2']);
+
+    const ref = (id: string) => doc(db(), 'users', 'owner', 'own', id);
+    const steps: [() => Promise<unknown>, string][] = [
+      // A new first document pushes the last one out of the window.
+      [() => setDoc(ref('w4'), { n: 9, kind: 'w' }), 'w4:9,w3:3'],
+      // A document that no longer matches leaves the answer.
+      [() => updateDoc(ref('w3'), { kind: 'other' }), 'w4:9'],
+      // A change of the ordered field moves it.
+      [() => setDoc(ref('w4'), { n: 0 }, { merge: true }), 'w2:2,w4:0'],
+    ];
+    for (const [write, expected] of steps) {
+      const before = q.seen.length;
+      const done = write();
+      expect(q.seen.length).toBe(before + 1);
+      expect(values(q).at(-1)![1]).toEqual(expected);
+      await done;
+      await q.until(() => !q.seen.at(-1)!.metadata.hasPendingWrites);
+    }
+    // The backend's answer fills what the local answer could not know.
+    await q.until(() => values(q).at(-1)![1] === 'w2:2,w1:1');
+    stop();
+  });
+
+  it('takes a refused write back out of the listeners before its promise rejects', async () => {
+    await tb.ctx.documents.set('users/owner/own/r', { n: 1, r: true });
+    const d = collect<DocumentSnapshot>();
+    const q = collect<QuerySnapshot>();
+    const stopD = onSnapshot(doc(db(), 'users', 'owner', 'own', 'r'), d.next, d.error);
+    const stopQ = onSnapshot(query(items(), where('r', '==', true)), q.next, q.error);
+    await d.until(() => d.seen.length === 1);
+    await q.until(() => q.seen.length === 1);
+
+    // One refused write refuses the whole batch.
+    const b = writeBatch(db());
+    b.update(doc(db(), 'users', 'owner', 'own', 'r'), { n: 5, r: false });
+    b.set(doc(db(), 'users', 'someone-else', 'own', 'x'), { n: 1 });
+    const committed = b.commit();
+    expect(d.seen.at(-1)!.data()).toEqual({ n: 5, r: false });
+    expect(q.seen.at(-1)!.size).toBe(0);
+    let shownAtRejection: unknown[] = [];
+    const outcome = await code(
+      committed.finally(() => (shownAtRejection = [d.seen.at(-1)!.data(), q.seen.at(-1)!.size])),
+    );
+    expect(outcome).toBe('permission-denied');
+    expect(shownAtRejection).toEqual([{ n: 1, r: true }, 1]);
+    expect(d.seen.at(-1)!.metadata.hasPendingWrites).toBe(false);
+    expect(q.seen.at(-1)!.metadata.hasPendingWrites).toBe(false);
+    stopD();
+    stopQ();
+  });
+});
+
 describe('rules of users', () => {
   it('lets the member write their document and others read only its public fields', async () => {
     await setDoc(me(), {

@@ -1,5 +1,13 @@
 import { BackendError, getApp, request, type BackendApp } from './app';
-import { subscribeLive, type LiveMessage } from './live';
+import { subscribeLive, syncLive, type LiveMessage } from './live';
+import {
+  applyLocalWrite,
+  LocalQuery,
+  withoutPendingTimes,
+  type PendingTime,
+  type QueryRequestShape,
+  type WireWriteOp,
+} from './local_writes';
 import {
   autoId,
   decodeFields,
@@ -18,7 +26,8 @@ import {
  * The document database client, in the call shapes of the well-known modular web clients:
  * doc/collection references, query constraints, get/set/update/delete/add, live snapshots,
  * transactions and batched writes. Reads and writes go over HTTP, live snapshots over the one
- * WebSocket of live.ts. There is no local cache: every read is a read from the server.
+ * WebSocket of live.ts. There is no local cache: every read is a read from the server. Live
+ * listeners show this client's own writes at once (see "Own writes" below).
  */
 
 export { Timestamp };
@@ -210,9 +219,9 @@ function encodeFilterValue(field: string, op: string, value: unknown): Wire {
 }
 
 /** The query in the backend's form. */
-function queryRequest(q: Query<any>): unknown {
+function queryRequest(q: Query<any>): QueryRequestShape {
   const s = q._spec;
-  let start: unknown = null;
+  let start: QueryRequestShape['start'] = null;
   if (s.start) {
     const [first] = s.start.values;
     start =
@@ -222,7 +231,7 @@ function queryRequest(q: Query<any>): unknown {
   }
   return {
     collection: q._collection,
-    where: s.filters.map(([f, op, v]) => [f, op, encodeFilterValue(f, op, v)]),
+    where: s.filters.map(([f, op, v]) => [f, op, encodeFilterValue(f, op, v) as Wire]),
     orderBy: s.orders,
     limit: s.limit,
     start,
@@ -232,19 +241,23 @@ function queryRequest(q: Query<any>): unknown {
 // ---- Snapshots ---------------------------------------------------------------------------------
 
 export interface SnapshotMetadata {
+  /** The snapshot shows writes of this client that the backend has not confirmed yet. */
   hasPendingWrites: boolean;
   fromCache: boolean;
 }
 
 const METADATA: SnapshotMetadata = Object.freeze({ hasPendingWrites: false, fromCache: false });
+const PENDING_METADATA: SnapshotMetadata = Object.freeze({ hasPendingWrites: true, fromCache: false });
 
 export class DocumentSnapshot<T = DocumentData> {
-  readonly metadata = METADATA;
   constructor(
     readonly ref: DocumentReference<T>,
     /** The stored fields in their typed form; null when the document does not exist. */
     readonly _fields: WireMap | null,
     readonly _version = 0,
+    readonly metadata: SnapshotMetadata = METADATA,
+    /** Tells two snapshots of one document apart: its version, or its content while a write is pending. */
+    readonly _sig = `v${_version}`,
   ) {}
 
   get id(): string {
@@ -271,6 +284,9 @@ export class DocumentSnapshot<T = DocumentData> {
 }
 
 export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T> {
+  /** The fields with pending server times still marked, for ordering among local documents. */
+  _local?: WireMap;
+
   override data(): T {
     return super.data() as T;
   }
@@ -286,12 +302,14 @@ export interface DocumentChange<T = DocumentData> {
 }
 
 export class QuerySnapshot<T = DocumentData> {
-  readonly metadata = METADATA;
+  readonly metadata: SnapshotMetadata;
   constructor(
     readonly query: Query<T>,
     readonly docs: QueryDocumentSnapshot<T>[],
     private readonly changes: DocumentChange<T>[],
-  ) {}
+  ) {
+    this.metadata = docs.some((d) => d.metadata.hasPendingWrites) ? PENDING_METADATA : METADATA;
+  }
 
   get size(): number {
     return this.docs.length;
@@ -338,8 +356,7 @@ function changesBetween<T>(
   after.forEach((d, i) => {
     const o = oldIndex.get(d.id);
     if (o === undefined) changes.push({ type: 'added', doc: d, oldIndex: -1, newIndex: i });
-    else if (before[o]._version !== d._version)
-      changes.push({ type: 'modified', doc: d, oldIndex: o, newIndex: i });
+    else if (before[o]._sig !== d._sig) changes.push({ type: 'modified', doc: d, oldIndex: o, newIndex: i });
   });
   return changes;
 }
@@ -396,11 +413,6 @@ export interface SetOptions {
   merge?: boolean;
 }
 
-type WireWriteOp =
-  | { op: 'set'; path: string; data: unknown; merge: boolean }
-  | { op: 'update'; path: string; data: unknown }
-  | { op: 'delete'; path: string };
-
 function setOp(ref: DocumentReference<any>, data: unknown, options?: SetOptions): WireWriteOp {
   return {
     op: 'set',
@@ -433,15 +445,15 @@ export async function setDoc<T>(
   data: Partial<T> | DocumentData,
   options?: SetOptions,
 ): Promise<void> {
-  await commit([setOp(ref, data, options)]);
+  await commitOwn([setOp(ref, data, options)]);
 }
 
 export async function updateDoc<T>(ref: DocumentReference<T>, ...args: unknown[]): Promise<void> {
-  await commit([updateOp(ref, args)]);
+  await commitOwn([updateOp(ref, args)]);
 }
 
 export async function deleteDoc<T>(ref: DocumentReference<T>): Promise<void> {
-  await commit([{ op: 'delete', path: ref.path }]);
+  await commitOwn([{ op: 'delete', path: ref.path }]);
 }
 
 export async function addDoc<T>(
@@ -449,7 +461,7 @@ export async function addDoc<T>(
   data: Partial<T> | DocumentData,
 ): Promise<DocumentReference<T>> {
   const ref = doc<T>(coll);
-  await commit([setOp(ref, data)]);
+  await commitOwn([setOp(ref, data)]);
   return ref;
 }
 
@@ -486,7 +498,7 @@ export class WriteBatch extends PendingWrites {
   async commit(): Promise<void> {
     if (this.committed) fail('failed-precondition', 'A write batch can be committed once');
     this.committed = true;
-    return commit(this._writes);
+    return commitOwn(this._writes);
   }
 }
 
@@ -540,6 +552,104 @@ export async function runTransaction<R>(
   }
 }
 
+// ---- Own writes ------------------------------------------------------------------------------------
+
+/*
+ * A member sees their own writes at once: while a write (set, update, delete, add, batch) is
+ * on its way, every listener whose answer it changes gets a snapshot with the write applied
+ * (metadata.hasPendingWrites true, server timestamps null), then the backend's confirmed one.
+ * A refused write is taken back out of the listeners before its promise rejects. Transactions
+ * are shown only once committed, since they may run again.
+ *
+ * A write stays applied on top of what the backend sent until the backend's answers hold it:
+ * a document whose version has reached the write's commit no longer takes it, and once the live
+ * connection has delivered everything up to the commit (syncLive) the write is dropped.
+ */
+
+interface OwnWrite {
+  writes: WireWriteOp[];
+  time: PendingTime;
+  /** The commit's version, once the backend has accepted the write. */
+  version: number | null;
+}
+
+interface HeldDoc {
+  fields: WireMap | null;
+  version: number;
+}
+
+interface LiveTarget {
+  /** Whether a write of this document may change the listener's answer. */
+  concerns(path: string): boolean;
+  /** The document as the backend last sent it to this listener; undefined when it holds none. */
+  held(path: string): HeldDoc | undefined;
+  /** Shows the listener its answer again, if own writes changed it. */
+  refresh(): void;
+}
+
+const ownWrites: OwnWrite[] = [];
+const targets = new Set<LiveTarget>();
+let lastPendingTime = 0;
+
+function parentCollection(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+function refreshTargets(writes: WireWriteOp[]): void {
+  for (const t of [...targets]) if (writes.some((w) => t.concerns(w.path))) t.refresh();
+}
+
+/** What the backend last sent of a document to any listener (the newest), if any holds it. */
+function heldAnywhere(path: string): HeldDoc | undefined {
+  let best: HeldDoc | undefined;
+  for (const t of targets) {
+    const h = t.held(path);
+    if (h && (!best || h.version > best.version)) best = h;
+  }
+  return best;
+}
+
+/** The document with this client's pending writes applied; pending false when none applies. */
+function withOwnWrites(
+  path: string,
+  base: HeldDoc | undefined,
+): { fields: WireMap | null | undefined; pending: boolean } {
+  let fields = base?.fields;
+  let pending = false;
+  for (const own of ownWrites) {
+    // The backend's answer already holds this write.
+    if (own.version !== null && base && base.version >= own.version) continue;
+    for (const w of own.writes) {
+      if (w.path !== path) continue;
+      fields = applyLocalWrite(fields, w, own.time);
+      pending = true;
+    }
+  }
+  return { fields, pending };
+}
+
+async function commitOwn(writes: WireWriteOp[]): Promise<void> {
+  lastPendingTime = Math.max(Date.now(), lastPendingTime + 0.001);
+  const own: OwnWrite = { writes, time: { $pending: lastPendingTime }, version: null };
+  const drop = () => {
+    const i = ownWrites.indexOf(own);
+    if (i >= 0) ownWrites.splice(i, 1);
+    refreshTargets(writes);
+  };
+  ownWrites.push(own);
+  refreshTargets(writes);
+  let answer: { version: number };
+  try {
+    answer = await call<{ version: number }>('/documents/commit', { writes, reads: [] });
+  } catch (e) {
+    drop();
+    throw e;
+  }
+  own.version = answer.version;
+  refreshTargets(writes);
+  void syncLive().then(drop);
+}
+
 // ---- Live snapshots ---------------------------------------------------------------------------
 
 export type Unsubscribe = () => void;
@@ -550,6 +660,172 @@ interface Observer<S> {
 }
 
 type Listener<S> = [Observer<S>['next'] | Observer<S>, Observer<S>['error']?];
+
+/** Whether a write of this client that the backend has not answered yet may change the listener. */
+function awaitingAnswer(t: LiveTarget): boolean {
+  return ownWrites.some((own) => own.version === null && own.writes.some((w) => t.concerns(w.path)));
+}
+
+/** Listens to one document. */
+class DocTarget implements LiveTarget {
+  private server: HeldDoc | null = null;
+  // What the backend sent while a write of this client was unanswered: it may already hold
+  // that write, which cannot be told before the write's version is known, so it waits.
+  private waiting: HeldDoc | null = null;
+  private serverSeq = 0;
+  private shown: string | null = null;
+
+  constructor(
+    private readonly ref: DocumentReference<any>,
+    private readonly next: (s: DocumentSnapshot<any>) => void,
+  ) {}
+
+  concerns(path: string): boolean {
+    return path === this.ref.path;
+  }
+
+  held(path: string): HeldDoc | undefined {
+    return path === this.ref.path && this.server ? this.server : undefined;
+  }
+
+  onServer(msg: LiveMessage): void {
+    this.waiting = {
+      fields: msg.exists ? ((msg.data as WireMap) ?? {}) : null,
+      version: msg.version as number,
+    };
+    this.refresh();
+  }
+
+  refresh(): void {
+    if (this.waiting && (!this.server || !awaitingAnswer(this))) {
+      this.server = this.waiting;
+      this.waiting = null;
+      this.serverSeq++;
+    }
+    const server = this.server;
+    if (!server) return;
+    const { fields, pending } = withOwnWrites(this.ref.path, server);
+    if (!pending) {
+      const sig = `s${this.serverSeq}`;
+      if (sig === this.shown) return;
+      this.shown = sig;
+      this.next(new DocumentSnapshot(this.ref, server.fields, server.version));
+      return;
+    }
+    const local = fields ?? null;
+    const sig = `p${JSON.stringify(local)}`;
+    if (sig === this.shown) return;
+    this.shown = sig;
+    this.next(
+      new DocumentSnapshot(
+        this.ref,
+        local && withoutPendingTimes(local),
+        server.version,
+        PENDING_METADATA,
+        sig,
+      ),
+    );
+  }
+}
+
+/** Listens to one query. */
+class QueryTarget implements LiveTarget {
+  private server: QueryDocumentSnapshot<any>[] | null = null;
+  private waiting: LiveMessage[] = [];
+  private readonly byPath = new Map<string, QueryDocumentSnapshot<any>>();
+  private shown: QueryDocumentSnapshot<any>[] = [];
+  private shownSig: string | null = null;
+  private readonly local: LocalQuery;
+
+  constructor(
+    private readonly q: Query<any>,
+    request: QueryRequestShape,
+    private readonly next: (s: QuerySnapshot<any>) => void,
+  ) {
+    this.local = new LocalQuery(request);
+  }
+
+  concerns(path: string): boolean {
+    return parentCollection(path) === this.q._collection;
+  }
+
+  held(path: string): HeldDoc | undefined {
+    const d = this.byPath.get(path);
+    return d && { fields: d._fields, version: d._version };
+  }
+
+  onServer(msg: LiveMessage): void {
+    this.waiting.push(msg);
+    this.refresh();
+  }
+
+  private apply(msg: LiveMessage): void {
+    const known = this.byPath;
+    for (const d of msg.upsert as WireDoc[]) {
+      const snap = docSnapshot(this.q, d);
+      known.set(snap.ref.path, snap);
+    }
+    const order = msg.order as string[];
+    const prefix = `${this.q._collection}/`;
+    const present = new Set(order.map((id) => prefix + id));
+    for (const p of [...known.keys()]) if (!present.has(p)) known.delete(p);
+    this.server = order
+      .map((id) => known.get(prefix + id))
+      .filter((d): d is QueryDocumentSnapshot<any> => d !== undefined);
+  }
+
+  private answer(server: QueryDocumentSnapshot<any>[]): QueryDocumentSnapshot<any>[] {
+    const touched = new Set<string>();
+    for (const own of ownWrites) for (const w of own.writes) if (this.concerns(w.path)) touched.add(w.path);
+    if (!touched.size) return server;
+    const local: QueryDocumentSnapshot<any>[] = [];
+    const moved = new Set<string>();
+    for (const path of touched) {
+      const inAnswer = this.byPath.get(path);
+      const { fields, pending } = withOwnWrites(path, inAnswer ? this.held(path) : heldAnywhere(path));
+      if (!pending) continue;
+      moved.add(path);
+      const ref = new DocumentReference<any>(this.q.firestore, path);
+      if (!fields || !this.local.matches(ref.id, fields)) continue;
+      const snap = new QueryDocumentSnapshot<any>(
+        ref,
+        withoutPendingTimes(fields),
+        inAnswer?._version ?? 0,
+        PENDING_METADATA,
+        `p${JSON.stringify(fields)}`,
+      );
+      snap._local = fields;
+      local.push(snap);
+    }
+    if (!moved.size) return server;
+    const docs = server.filter((d) => !moved.has(d.ref.path));
+    const key = (d: QueryDocumentSnapshot<any>) => ({ id: d.id, fields: d._local ?? d._fields ?? {} });
+    for (const d of local) {
+      const at = docs.findIndex((x) => this.local.compare(key(d), key(x)) < 0);
+      docs.splice(at < 0 ? docs.length : at, 0, d);
+    }
+    if (this.local.limit !== null) docs.length = Math.min(docs.length, this.local.limit);
+    return docs;
+  }
+
+  refresh(): void {
+    // As for documents: answers that may hold an unanswered own write wait for its answer.
+    if (this.waiting.length && (!this.server || !awaitingAnswer(this))) {
+      for (const msg of this.waiting) this.apply(msg);
+      this.waiting = [];
+      this.shownSig = null;
+    }
+    if (!this.server) return;
+    const docs = this.answer(this.server);
+    // A backend answer is always shown; a local one only when it changed what the listener sees.
+    const sig = docs.map((d) => `${d.id}\u0000${d._sig}`).join('\u0001');
+    if (this.shownSig !== null && sig === this.shownSig) return;
+    this.shownSig = sig;
+    const changes = changesBetween(this.shown, docs);
+    this.shown = docs;
+    this.next(new QuerySnapshot(this.q, docs, changes));
+  }
+}
 
 export function onSnapshot<T>(
   ref: DocumentReference<T>,
@@ -573,7 +849,9 @@ export function onSnapshot(target: DocumentReference<any> | Query<any>, ...args:
     typeof args[0] === 'function'
       ? { next: args[0] as Observer<any>['next'], error: args[1] as Observer<any>['error'] }
       : ((args[0] ?? {}) as Observer<any>);
+  let live: DocTarget | QueryTarget | null = null;
   const onError = (e: BackendError) => {
+    if (live) targets.delete(live);
     if (observer.error) observer.error(e);
     else console.error('Uncaught error in snapshot listener', e);
   };
@@ -585,47 +863,39 @@ export function onSnapshot(target: DocumentReference<any> | Query<any>, ...args:
     }
   };
 
+  let stop: () => void;
   if (target instanceof DocumentReference) {
-    const ref = target;
-    return subscribeLive(
-      { doc: ref.path },
+    const t = (live = new DocTarget(target, next));
+    targets.add(t);
+    stop = subscribeLive(
+      { doc: target.path },
       (msg: LiveMessage) => {
-        if (msg.t !== 'doc') return;
-        next(
-          new DocumentSnapshot(ref, msg.exists ? ((msg.data as WireMap) ?? {}) : null, msg.version as number),
-        );
+        if (msg.t === 'doc') t.onServer(msg);
+      },
+      onError,
+    );
+  } else {
+    let request: QueryRequestShape;
+    try {
+      request = queryRequest(target);
+    } catch (e) {
+      const err =
+        e instanceof BackendError ? e : new BackendError('invalid-argument', String(e), 0, 'firestore');
+      queueMicrotask(() => onError(err));
+      return () => {};
+    }
+    const t = (live = new QueryTarget(target, request, next));
+    targets.add(t);
+    stop = subscribeLive(
+      { query: request },
+      (msg: LiveMessage) => {
+        if (msg.t === 'query') t.onServer(msg);
       },
       onError,
     );
   }
-
-  const q = target;
-  let request: unknown;
-  try {
-    request = queryRequest(q);
-  } catch (e) {
-    const err =
-      e instanceof BackendError ? e : new BackendError('invalid-argument', String(e), 0, 'firestore');
-    queueMicrotask(() => onError(err));
-    return () => {};
-  }
-  let current: QueryDocumentSnapshot<any>[] = [];
-  const known = new Map<string, QueryDocumentSnapshot<any>>();
-  return subscribeLive(
-    { query: request },
-    (msg: LiveMessage) => {
-      if (msg.t !== 'query') return;
-      for (const d of msg.upsert as WireDoc[]) known.set(d.id, docSnapshot(q, d));
-      const order = msg.order as string[];
-      const docs = order
-        .map((id) => known.get(id))
-        .filter((d): d is QueryDocumentSnapshot<any> => d !== undefined);
-      const present = new Set(order);
-      for (const id of [...known.keys()]) if (!present.has(id)) known.delete(id);
-      const changes = changesBetween(current, docs);
-      current = docs;
-      next(new QuerySnapshot(q, docs, changes));
-    },
-    onError,
-  );
+  return () => {
+    targets.delete(live);
+    stop();
+  };
 }

@@ -26,6 +26,7 @@ const MAX_RETRY_MS = 10_000;
 const IDLE_CLOSE_MS = 5000;
 // The backend sends something at least every 30 s; a silent connection is taken for a dead one.
 const SILENCE_MS = 75_000;
+const SYNC_GIVE_UP_MS = 10_000;
 
 class LiveConnection {
   private ws: WebSocket | null = null;
@@ -40,6 +41,7 @@ class LiveConnection {
   private chain: Promise<void> = Promise.resolve();
   private readonly sent = new Set<number>();
   private readonly subs = new Map<number, Subscription>();
+  private readonly syncs = new Map<number, () => void>();
   private readonly channels = new Map<string, Set<(payload: unknown) => void>>();
 
   subscribe(sub: Subscription): () => void {
@@ -58,6 +60,31 @@ class LiveConnection {
       if (this.ready && this.sent.delete(id)) this.send({ t: 'unsub', id });
       this.closeWhenIdle();
     };
+  }
+
+  /**
+   * Resolves once the backend has sent this socket everything that commits finished before now
+   * changed in its subscriptions (at once when nothing is subscribed). A connection that drops
+   * asks again after it has subscribed everything anew.
+   */
+  sync(): Promise<void> {
+    if (!this.subs.size) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      // A backend that never answers must not hold a write forever.
+      const timer = setTimeout(() => this.endSync(id), SYNC_GIVE_UP_MS);
+      this.syncs.set(id, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      if (this.ready) this.chain = this.chain.then(() => this.send({ t: 'sync', id }));
+    });
+  }
+
+  private endSync(id: number): void {
+    const done = this.syncs.get(id);
+    this.syncs.delete(id);
+    done?.();
   }
 
   subscribeChannel(channel: string, handler: (payload: unknown) => void): () => void {
@@ -84,6 +111,7 @@ class LiveConnection {
 
   /** Closes the socket and forgets every subscription (tests, and an application being torn down). */
   shutdown(): void {
+    for (const id of [...this.syncs.keys()]) this.endSync(id);
     this.subs.clear();
     this.channels.clear();
     this.teardown();
@@ -133,6 +161,7 @@ class LiveConnection {
       this.ready = true;
       this.retries = 0;
       for (const [id, sub] of this.subs) this.sendSub(id, sub);
+      for (const id of this.syncs.keys()) this.send({ t: 'sync', id });
       this.lastHeard = Date.now();
       this.tokenTimer = setInterval(() => {
         if (Date.now() - this.lastHeard > SILENCE_MS) {
@@ -173,6 +202,7 @@ class LiveConnection {
       }
       return;
     }
+    if (msg.t === 'synced') return this.endSync(msg.id as number);
     const sub = typeof msg.id === 'number' ? this.subs.get(msg.id) : undefined;
     if (!sub) return;
     if (msg.t === 'error') {
@@ -208,6 +238,8 @@ class LiveConnection {
   }
 
   private closeWhenIdle(): void {
+    // With nothing subscribed there is no answer left to wait for.
+    if (!this.subs.size) for (const id of [...this.syncs.keys()]) this.endSync(id);
     if (this.busy || this.idleTimer) return;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = null;
@@ -229,6 +261,11 @@ export function subscribeLive(
   onError: Subscription['onError'],
 ): () => void {
   return live().subscribe({ request, onMessage, onError });
+}
+
+/** Resolves once live answers hold every commit finished before the call (see LiveConnection.sync). */
+export function syncLive(): Promise<void> {
+  return connection ? connection.sync() : Promise.resolve();
 }
 
 /** Messages the backend sends the signed-in member on a named channel; gives unsubscribe. */
