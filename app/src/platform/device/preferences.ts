@@ -22,6 +22,23 @@ export class SharedPreferences {
     return true;
   }
 
+  /** A list of texts stored under `key`; null when none is stored or the stored value is no such list. */
+  getStringList(key: string): string[] | null {
+    const raw = this.storage.getItem(key);
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    this.storage.setItem(key, JSON.stringify(value));
+    return true;
+  }
+
   async remove(key: string): Promise<boolean> {
     this.storage.removeItem(key);
     return true;

@@ -55,3 +55,6 @@ export function AppTheme(props: { direction: TextDirection; children: ReactNode 
     createElement(ThemeProvider, { theme: direction === 'rtl' ? darkThemeRtl : darkTheme }, props.children),
   );
 }
+
+/** The brand's accent colour. */
+export const BRAND_CYAN = '#00FFFF';

@@ -1,0 +1,184 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, IconButton, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { doc, getFirestore, increment, updateDoc } from '#/platform/backend/firestore';
+import { launchUrl } from '#/platform/device/url_launcher';
+import { showModalBottomSheet } from '#/platform/ui/dialogs';
+import { pageRoute, useNavigator } from '#/platform/ui/navigator';
+import { useValueListenable, type ValueNotifier } from '#/platform/ui/observable';
+import { useL10n } from '#/l10n/app_localizations';
+import { PlaceholderPage } from '#/widgets/placeholder_page';
+import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
+import type { DraggableSheetController } from '#/platform/ui/sheet_controller';
+
+/*
+ * Simple forms of the views and screens that the feed hosts or opens and that are built with
+ * their own subsystems (the player sheet, the neon effect, comments, profiles, the description
+ * overlay, owner editing). Each has the inputs of the real one, so swapping it in is a change of
+ * import; until then the feed works end to end with these.
+ */
+
+const SEGMENTER =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first 45 user-perceived characters, followed by "..." when the text is longer. */
+export function shortDescription(text: string): string {
+  const chars = SEGMENTER ? [...SEGMENTER.segment(text)].map((s) => s.segment) : [...text];
+  return chars.length > 45 ? `${chars.slice(0, 45).join('')}...` : text;
+}
+
+export interface DescriptionOverlayArgs {
+  description: string;
+  price: string;
+  telegramContact: string;
+  title: string;
+  whatsappPhone: string;
+  isOwner: boolean;
+  postId: string;
+}
+
+/** The whole description in a sheet; settles when the sheet closes. */
+export async function openDescriptionOverlay(args: DescriptionOverlayArgs): Promise<void> {
+  await showModalBottomSheet({
+    builder: () => (
+      <Box data-description-overlay={args.postId} sx={{ p: 3, color: '#fff' }}>
+        {args.title && <Typography sx={{ fontWeight: 700, mb: 1 }}>{args.title}</Typography>}
+        <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
+          {args.description}
+        </Typography>
+        {args.price && <Typography sx={{ mt: 2, fontWeight: 600 }}>{args.price} €</Typography>}
+      </Box>
+    ),
+  });
+}
+
+/** The owner's edit of price and description: not in this build yet. */
+export async function openOwnerEdit(_args: {
+  postId: string;
+  currentPrice: string;
+  currentDescription: string;
+}): Promise<void> {}
+
+/** A sponsored ad's product page, counted as one click. */
+export async function openAffiliateLink(link: string, postId: string): Promise<void> {
+  updateDoc(doc(getFirestore(), 'ads', postId), { clicks: increment(1) }).catch((e: unknown) =>
+    console.debug(`❌ Failed to increment clicks: ${String(e)}`),
+  );
+  await launchUrl(link, { mode: 'externalApplication' });
+}
+
+/** The comments of an ad. */
+export function CommentsPage({ postId }: { postId: string }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <PlaceholderPage title={l10n.comments}>
+      <span data-comments-post-id={postId} />
+    </PlaceholderPage>
+  );
+}
+
+/** Another member's profile. */
+export function UserProfilePage(props: {
+  userId: string;
+  userName: string;
+  avatar: string | null;
+}): ReactNode {
+  return (
+    <PlaceholderPage title={props.userName}>
+      <span data-profile-user-id={props.userId} />
+    </PlaceholderPage>
+  );
+}
+
+/** A profile's ads in the swipe viewer, starting at the chosen one. */
+export function ProfileViewerPage(props: { posts: ViewerAd[]; initialIndex: number }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Box data-profile-viewer="" sx={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}>
+      <SwipeVideo
+        posts={props.posts}
+        initialIndex={props.initialIndex}
+        onComment={(id) => navigator.push(pageRoute(() => <CommentsPage postId={id} />))}
+        onLike={() => {}}
+        onBookmark={() => {}}
+        hideOwnAuthorAvatar
+        countFirstViewImmediately
+      />
+      <IconButton
+        aria-label="Back"
+        onClick={() => void navigator.maybePop()}
+        sx={{ position: 'absolute', top: 8, left: 8, color: '#fff' }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The music player sheet, resting at the bottom; a tap opens it and closes it again. */
+export function HomePlayer(props: {
+  sheetController: DraggableSheetController;
+  sheetExtent: ValueNotifier<number>;
+}): ReactNode {
+  const { sheetController, sheetExtent } = props;
+  const extent = useValueListenable(sheetExtent);
+  const [animMs, setAnimMs] = useState(0);
+  useEffect(
+    () =>
+      sheetController.attach((size, durationMs) => {
+        setAnimMs(durationMs);
+        sheetExtent.value = size;
+      }),
+    [sheetController, sheetExtent],
+  );
+  const top = sheetController.maxSize;
+  return (
+    <Box
+      data-player-sheet=""
+      data-extent={extent.toFixed(2)}
+      onClick={() => void sheetController.animateTo(extent > 0.2 ? 0.12 : top, { duration: 300 })}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        bottom: 'calc(env(safe-area-inset-bottom) + 73px)',
+        height: `calc(${Math.max(0, extent - 0.06) * 100}vh)`,
+        minHeight: 44,
+        transition: animMs ? `height ${animMs}ms ease-in-out` : 'none',
+        borderRadius: '16px',
+        background: 'linear-gradient(135deg, rgba(40,20,80,0.92), rgba(10,10,30,0.92))',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        px: 2,
+        py: 1.25,
+        color: 'rgba(255,255,255,0.8)',
+        cursor: 'pointer',
+        overflow: 'hidden',
+      }}
+    >
+      <MusicNoteIcon />
+      <Typography sx={{ fontSize: 14 }}>♪</Typography>
+    </Box>
+  );
+}
+
+/** The neon fire overlay: idle here, a soft glow. */
+export function NeonFireRainEffect(props: { intensity: number; active: boolean }): ReactNode {
+  return (
+    <Box
+      data-neon-fire=""
+      data-active={props.active || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        background:
+          'radial-gradient(ellipse at 50% 100%, rgba(0,255,255,0.35), rgba(160,0,255,0.12) 45%, transparent 70%)',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
