@@ -19,7 +19,7 @@ describe('search words of an ad', () => {
       words: ['work', 'now', 'jobs', '5', '€', 'видео', 'объявление'],
     },
   ])('$name', ({ args, words }) => {
-    expect(generateKeywords(...args)).toEqual(words);
+    expect(generateKeywords(args[0], args[1], args[2], args[3])).toEqual(words);
   });
 });
 
@@ -85,6 +85,11 @@ describe('a new ad document', () => {
 
   it('lists photos only when there are two or more', () => {
     expect(photoMediaFields(['a'])).toEqual({ url: 'a', thumbnail: 'a', status: 'ready' });
-    expect(photoMediaFields(['a', 'c'])).toEqual({ url: 'a', thumbnail: 'a', status: 'ready', photos: ['a', 'c'] });
+    expect(photoMediaFields(['a', 'c'])).toEqual({
+      url: 'a',
+      thumbnail: 'a',
+      status: 'ready',
+      photos: ['a', 'c'],
+    });
   });
 });

@@ -28,7 +28,12 @@ const WORD_SEPARATORS = /[ \n\r\t,.!?;:]+/;
  * The search words of an ad: the words of its description, category and price in lower case,
  * then the category, "видео" or "фото" and "объявление"; each word once, in order of first use.
  */
-export function generateKeywords(category: string, description: string, isVideo: boolean, price: string): string[] {
+export function generateKeywords(
+  category: string,
+  description: string,
+  isVideo: boolean,
+  price: string,
+): string[] {
   const words = `${description} ${category} ${price}`
     .toLowerCase()
     .trim()
@@ -103,7 +108,12 @@ export function newAdDocument(input: NewAdInput): NewAdDocument {
 }
 
 /** The media fields the upload queue writes when an ad's photos are up. */
-export function photoMediaFields(urls: string[]): { url: string; thumbnail: string; status: 'ready'; photos?: string[] } {
+export function photoMediaFields(urls: string[]): {
+  url: string;
+  thumbnail: string;
+  status: 'ready';
+  photos?: string[];
+} {
   return {
     url: urls[0],
     thumbnail: urls[0],

@@ -11,11 +11,13 @@ import {
   makeClip,
   makeJpeg,
   makeLargeClip,
-  useUploadBackend,
+  uploadBackend,
 } from './testing/upload_fixtures';
 
+// Not a React hook: it registers this file's start and stop of the backend.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const tb = useTestBackend();
-const members = useUploadBackend(tb);
+const members = uploadBackend(tb);
 
 beforeEach(async () => {
   useMemoryFileSystem();
@@ -27,7 +29,9 @@ afterEach(() => {
 });
 
 /** The bodies of the server function calls made while `run` runs. */
-async function functionCalls<T>(run: () => Promise<T>): Promise<{ result: T; calls: { name: string; data: any }[] }> {
+async function functionCalls<T>(
+  run: () => Promise<T>,
+): Promise<{ result: T; calls: { name: string; data: any }[] }> {
   const calls: { name: string; data: any }[] = [];
   const real = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -79,15 +83,24 @@ describe('photo upload through the server function', () => {
     const { result: url, calls } = await functionCalls(() => UploadService.uploadPhoto(file, 'task_0.jpg'));
     expect(url).toMatch(/^http.*photos%2Fauthor1%2F/);
     expect(calls).toEqual([
-      { name: 'uploadPhotoToBunny', data: { base64Data: expect.any(String), fileName: 'task_0.jpg', contentType: 'image/jpeg' } },
+      {
+        name: 'uploadPhotoToBunny',
+        data: { base64Data: expect.any(String), fileName: 'task_0.jpg', contentType: 'image/jpeg' },
+      },
     ]);
     const stored = new Uint8Array(await (await fetch(url!)).arrayBuffer());
     expect(Buffer.from(stored).equals(jpeg)).toBe(true);
   });
 
   it.each([
-    ['a file that is no picture', async () => deviceFile('/documents/upload_queue/1_b.jpg', new Uint8Array([1, 2, 3]))],
-    ['a missing file', async () => new (await import('#/platform/device/files')).DeviceFile('/documents/none.jpg')],
+    [
+      'a file that is no picture',
+      async () => deviceFile('/documents/upload_queue/1_b.jpg', new Uint8Array([1, 2, 3])),
+    ],
+    [
+      'a missing file',
+      async () => new (await import('#/platform/device/files')).DeviceFile('/documents/none.jpg'),
+    ],
   ])('answers null for %s', async (_name, make) => {
     expect(await UploadService.uploadPhoto(await make(), 'x_0.jpg')).toBeNull();
   });
@@ -128,7 +141,9 @@ describe('video upload over tus', () => {
     expect(named).toEqual([{ id: result.videoId, entriesThen: [] }]);
     expect(result.video).toBe(`${tb.url}/video/${result.videoId}/playlist.m3u8`);
     expect(result.thumbnail).toBe(`${tb.url}/video/${result.videoId}/thumbnail.jpg`);
-    expect(calls).toEqual([{ name: 'getSignedVideoUpload', data: { title: expect.stringMatching(/^video_[0-9a-f-]{36}$/) } }]);
+    expect(calls).toEqual([
+      { name: 'getSignedVideoUpload', data: { title: expect.stringMatching(/^video_[0-9a-f-]{36}$/) } },
+    ]);
     expect(await waitReady(result.videoId!)).toBe(true);
   });
 
@@ -151,7 +166,12 @@ describe('video upload over tus', () => {
       return real(url, init);
     });
     const first = await UploadService.uploadVideoFast(file, null, () => {}, store);
-    expect(first).toEqual({ thumbnail: null, video: null, videoId: expect.any(String), error: 'TUS upload failed' });
+    expect(first).toEqual({
+      thumbnail: null,
+      video: null,
+      videoId: expect.any(String),
+      error: 'TUS upload failed',
+    });
     expect(offsets).toEqual([0, 512 * 1024]);
 
     offsets.length = 0;
@@ -159,7 +179,8 @@ describe('video upload over tus', () => {
     spy.mockImplementation(async (input, init) => {
       const url = String(input);
       if (url.includes('/functions/')) bodies.push(JSON.parse(String(init?.body)).data);
-      if (init?.method === 'PATCH') offsets.push(Number((init.headers as Record<string, string>)['Upload-Offset']));
+      if (init?.method === 'PATCH')
+        offsets.push(Number((init.headers as Record<string, string>)['Upload-Offset']));
       return real(url, init);
     });
     const second = await UploadService.uploadVideoFast(file, first.videoId!, () => {}, store);
@@ -181,7 +202,12 @@ describe('video upload over tus', () => {
       body.result.authorizationExpire = String(body.result.authorizationExpire);
       return new Response(JSON.stringify(body), { status: 200 });
     });
-    const outcome = await UploadService.uploadVideoFast(file, null, () => {}, new DeviceDirectory('/documents/tus_store/t3'));
+    const outcome = await UploadService.uploadVideoFast(
+      file,
+      null,
+      () => {},
+      new DeviceDirectory('/documents/tus_store/t3'),
+    );
     expect(outcome.thumbnail).toBeNull();
     expect(outcome.video).toBeNull();
     expect(outcome.videoId).toBeUndefined();

@@ -61,7 +61,9 @@ function errorText(e: unknown): string {
 function field<T>(answer: Record<string, unknown>, key: string, type: 'string' | 'number' | 'boolean'): T {
   const value = answer[key];
   if (typeof value !== type || (type === 'number' && !Number.isSafeInteger(value))) {
-    throw new TypeError(`type '${value === null ? 'Null' : typeof value}' is not a subtype of type '${type}' (${key})`);
+    throw new TypeError(
+      `type '${value === null ? 'Null' : typeof value}' is not a subtype of type '${type}' (${key})`,
+    );
   }
   return value as T;
 }
@@ -156,7 +158,16 @@ export const UploadService = {
       } catch (e) {
         console.debug(`⚠️ Не удалось сохранить videoId до заливки: ${errorText(e)}`);
       }
-      const ok = await UploadService._uploadVideoViaTus(expire, file, blob, libraryId, signature, store, tusEndpoint, id);
+      const ok = await UploadService._uploadVideoViaTus(
+        expire,
+        file,
+        blob,
+        libraryId,
+        signature,
+        store,
+        tusEndpoint,
+        id,
+      );
       if (ok) return { thumbnail: thumbnailUrl, video: videoUrl, videoId: id };
       return { thumbnail: null, video: null, videoId: id, error: 'TUS upload failed' };
     } catch (e) {

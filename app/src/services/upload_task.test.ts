@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LocalDateTime, UploadTask, UploadTaskType, uploadTaskTypeText, uploadTaskTypes } from './upload_task';
+import {
+  LocalDateTime,
+  UploadTask,
+  UploadTaskType,
+  uploadTaskTypeText,
+  uploadTaskTypes,
+} from './upload_task';
 
 const ID = '0b7e4c1e-6a51-4d8e-9a3c-5f2b1d0e9c47';
 

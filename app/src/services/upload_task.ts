@@ -68,7 +68,8 @@ export class LocalDateTime {
     const digits = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
     const micros = Number(digits.slice(3));
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+      return null;
     let date: Date;
     if (m[8]) {
       let offsetMinutes = 0;

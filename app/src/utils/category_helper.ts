@@ -4,23 +4,10 @@
  * and tile is painted with it.
  */
 
+import { categoryKeys } from '../../../backend/src/documents/categories';
+
 /** The category keys in the order the top bar and the compose screen list them. */
-export const categoryKeys = [
-  'dating',
-  'automotive',
-  'real_estate',
-  'travel',
-  'technology',
-  'jobs',
-  'fashion',
-  'events',
-  'music',
-  'beauty',
-  'home',
-  'animals',
-  'children',
-  'other',
-] as const;
+export { categoryKeys };
 
 export type CategoryKey = (typeof categoryKeys)[number];
 

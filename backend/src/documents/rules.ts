@@ -7,6 +7,7 @@ import type { WireMap } from './wire.js';
 import type { Query } from './query.js';
 import { DOCUMENT_ID } from './query.js';
 import { adsRules } from './rules/ads.js';
+import { userTracksRules } from './rules/user_tracks.js';
 import { usersRules } from './rules/users.js';
 import { followersRules, followingRules } from './rules/follows.js';
 import { commentsRules } from './rules/comments.js';
@@ -92,6 +93,7 @@ const RULES: CollectionRules[] = [
   followersRules,
   commentsRules,
   notificationsRules,
+  userTracksRules,
 ];
 
 // Statements are function declarations: rules modules, imported by this file, use them while it loads.

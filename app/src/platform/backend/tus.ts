@@ -36,7 +36,8 @@ class FetchRequest implements HttpRequest {
   }
 
   async send(body: unknown): Promise<HttpResponse> {
-    const data = body == null ? undefined : body instanceof Blob ? await body.arrayBuffer() : (body as BodyInit);
+    const data =
+      body == null ? undefined : body instanceof Blob ? await body.arrayBuffer() : (body as BodyInit);
     const res = await fetch(this.url, {
       method: this.method,
       headers: this.headers,

@@ -27,7 +27,12 @@ export function targetSize(
   return { width: Math.max(1, Math.round(width / scale)), height: Math.max(1, Math.round(height / scale)) };
 }
 
-async function encode(bitmap: ImageBitmap, width: number, height: number, quality: number): Promise<Blob | null> {
+async function encode(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Blob | null> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');

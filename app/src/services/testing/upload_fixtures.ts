@@ -31,7 +31,10 @@ export function jpegOfSize(kb: number): Uint8Array {
  * Points the application's client at the test backend with the settings it serves, and signs
  * members in by uid with real ID tokens of that backend.
  */
-export function useUploadBackend(tb: AppTestBackend): { signIn(uid: string): Promise<User>; signOut(): void } {
+export function uploadBackend(tb: AppTestBackend): {
+  signIn(uid: string): Promise<User>;
+  signOut(): void;
+} {
   let token: string | null = null;
   beforeAll(async () => {
     const config = (await (await fetch(`${tb.url}/config.json`)).json()) as RuntimeConfig;

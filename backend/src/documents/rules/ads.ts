@@ -1,6 +1,42 @@
-import { changedFields, signedIn, type CollectionRules, type DocData, type RuleRequest } from '../rules.js';
+import { changedFields, signedIn, type CollectionRules, type DocData, type WriteRequest } from '../rules.js';
+import { Timestamp } from '../wire.js';
+import { categoryKeys } from '../categories.js';
 
-type WriteRequest = RuleRequest & { op: 'create' | 'update' | 'delete' };
+/**
+ * Ads are public to every signed-in member. Writes are opened by the features that make them
+ * (publishing, counting views and clicks, likes and bookmarks, the owner's edits), one named
+ * case each; whatever no case allows is refused. What only the backend sets (boosts, the
+ * blocked and automated-poster flags, sponsor fields) is never the client's.
+ */
+
+const CATEGORY_KEYS: readonly string[] = categoryKeys;
+const STATUSES = ['processing', 'ready', 'error'];
+const MAX_PHOTOS = 10;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown, max = Infinity) => Array.isArray(v) && v.length <= max && v.every(isText);
+
+/** Every field of a new ad and the shape it must have; the media fields start empty. */
+const NEW_AD_FIELDS: Record<string, (v: unknown, req: WriteRequest) => boolean> = {
+  url: (v) => v === '',
+  thumbnail: (v) => v === '',
+  description: (v) => isText(v) && v.trim() !== '',
+  price: isText,
+  whatsappPhone: isText,
+  telegramContact: isText,
+  category: (v) => isText(v) && CATEGORY_KEYS.includes(v),
+  type: (v) => v === 'video' || v === 'photo',
+  views: (v) => v === 0,
+  commentsCount: (v) => v === 0,
+  userId: (v, req) => v === req.auth?.uid,
+  // A server timestamp, so a member cannot date an ad into the future to stay on top of the feed.
+  createdAt: (v, req) =>
+    v instanceof Timestamp && v.seconds === req.time.seconds && v.nanoseconds === req.time.nanoseconds,
+  keywords: (v) => isTextList(v),
+  country: isText,
+  countryCode: (v) => isText(v) && /^[A-Z]{2}$/.test(v),
+  status: (v) => v === 'processing',
+};
 
 const COUNTERS = new Set(['views', 'clicks']);
 
@@ -18,15 +54,43 @@ export function countsViewOrClick(req: WriteRequest, before: DocData | null, aft
   return Number.isSafeInteger(old) && after[field] === (old as number) + 1;
 }
 
+/** The author publishes: a complete new ad of their own, "processing", with no media yet. */
+function createsOwnAd(req: WriteRequest, before: DocData | null, after: DocData | null): boolean {
+  if (req.op !== 'create' || before !== null || after === null || req.auth === null) return false;
+  const keys = Object.keys(after);
+  const expected = Object.keys(NEW_AD_FIELDS);
+  return (
+    keys.length === expected.length && expected.every((f) => f in after && NEW_AD_FIELDS[f](after[f], req))
+  );
+}
+
+/** The media fields the upload queue fills in, and their shapes. */
+const MEDIA_FIELDS: Record<string, (v: unknown) => boolean> = {
+  url: isText,
+  thumbnail: isText,
+  photos: (v) => isTextList(v, MAX_PHOTOS),
+  videoId: isText,
+  status: (v) => isText(v) && STATUSES.includes(v),
+};
+
 /**
- * Ads are public to every signed-in member. Writes are opened by the features that make them
- * (publishing, counting views and clicks, likes and bookmarks, the owner's edits); a write that
- * no feature's case allows is refused. What only the backend sets (boosts, the blocked and
- * automated-poster flags, sponsor fields) is never the client's.
+ * The author's upload fills in the media fields and moves the status on from "processing"
+ * (to "ready" or "error"); a finished ad's status is not moved again.
  */
+function authorWritesMedia(req: WriteRequest, before: DocData | null, after: DocData | null): boolean {
+  if (req.op !== 'update' || before === null || after === null || req.auth === null) return false;
+  if (before.userId !== req.auth.uid) return false;
+  const changed = changedFields(before, after);
+  if (!changed.every((f) => f in MEDIA_FIELDS && f in after && MEDIA_FIELDS[f](after[f]))) return false;
+  return !changed.includes('status') || before.status === 'processing';
+}
+
 export const adsRules: CollectionRules = {
   match: 'ads/{adId}',
   query: signedIn,
   read: (req) => req.auth !== null,
-  write: (req, before, after) => countsViewOrClick(req, before, after),
+  write: (req, before, after) =>
+    createsOwnAd(req, before, after) ||
+    authorWritesMedia(req, before, after) ||
+    countsViewOrClick(req, before, after),
 };

@@ -32,7 +32,7 @@ class MemoryFile implements FileHandleLike {
     let open = true;
     const toBytes = async (data: Blob | BufferSource | string): Promise<Uint8Array> => {
       if (typeof data === 'string') return new TextEncoder().encode(data);
-      if (data instanceof Uint8Array) return data.slice();
+      if (data instanceof Uint8Array) return new Uint8Array(data);
       if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer.slice(0));
       if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
       return new Uint8Array(await (data as Blob).arrayBuffer());
