@@ -1,5 +1,6 @@
 // Shared by `npm start` and `npm test`: bring a fresh machine to what the project needs.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -75,4 +76,75 @@ export function ensureFfmpeg() {
   console.error(
     'No ffmpeg on PATH: videos are transcoded with the ffmpeg build bundled with the npm packages. Install ffmpeg (Debian: apt-get install ffmpeg) or set FFMPEG_PATH to use another.',
   );
+}
+
+/** Size and time of change of every file under `inputs` (files or folders), as one digest. */
+function fingerprint(inputs, skip) {
+  const hash = crypto.createHash('sha256');
+  const visit = (p) => {
+    const stat = fs.statSync(p, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of fs.readdirSync(p).sort()) if (!skip.test(name)) visit(path.join(p, name));
+    } else hash.update(`${path.relative(root, p)}\0${stat.size}\0${stat.mtimeMs}\n`);
+  };
+  for (const input of inputs) visit(path.join(root, input));
+  return hash.digest('hex');
+}
+
+/**
+ * Runs a build step unless none of its inputs changed since it last succeeded and its output is
+ * still there. `inputs` and `output` are relative to the repository.
+ */
+export function buildWhenChanged({
+  name,
+  inputs,
+  output,
+  command,
+  skip = /^(node_modules|dist)$|\.test\.tsx?$/,
+}) {
+  const stamp = path.join(root, 'node_modules', '.cache', 'sonvero', `${name}.build`);
+  const digest = fingerprint(inputs, skip);
+  const previous = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8') : '';
+  if (previous === digest && fs.existsSync(path.join(root, output))) {
+    console.log(`${name}: up to date`);
+    return false;
+  }
+  must(command[0], command.slice(1));
+  fs.mkdirSync(path.dirname(stamp), { recursive: true });
+  fs.writeFileSync(stamp, digest);
+  return true;
+}
+
+/** The application and the backend, each only when its sources changed since its last build. */
+export function buildAll() {
+  const shared = ['package-lock.json', 'tsconfig.base.json'];
+  buildWhenChanged({
+    name: 'app',
+    inputs: [
+      ...shared,
+      'app/src',
+      'app/public',
+      'app/scripts',
+      'app/index.html',
+      'app/navigator_demo.html',
+      'app/vite.config.ts',
+      'app/tsconfig.json',
+      'app/package.json',
+    ],
+    output: 'app/dist/index.html',
+    command: ['npm', 'run', 'build', '-w', 'app'],
+  });
+  buildWhenChanged({
+    name: 'backend',
+    inputs: [
+      ...shared,
+      'backend/src',
+      'backend/tsconfig.json',
+      'backend/tsconfig.build.json',
+      'backend/package.json',
+    ],
+    output: 'backend/dist/main.js',
+    command: ['npm', 'run', 'build', '-w', 'backend'],
+  });
 }

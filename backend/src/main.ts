@@ -6,8 +6,22 @@ const { app } = await buildServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Sonvero is running at ${settings.publicUrl} (data in ${settings.dataDir})`);
 
+// A Ctrl-C reaches this process both from the terminal and from npm, which passes signals on:
+// the first starts the stop, the others wait for it.
+let stopping: Promise<void> | null = null;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    app.close().finally(() => process.exit(0));
+    stopping ??= (async () => {
+      console.log(`${signal}: stopping (open requests and writes finish first)…`);
+      let code = 0;
+      try {
+        // Stops listening, waits for the requests in progress, then closes every store.
+        await app.close();
+      } catch (e) {
+        console.error('The backend did not stop cleanly', e);
+        code = 1;
+      }
+      process.exit(code);
+    })();
   });
 }

@@ -1,8 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.js';
+import { IMMUTABLE_CACHE, REVALIDATE_CACHE } from './host.js';
 
 describe('runtime settings', () => {
   let tb: TestBackend;
@@ -92,5 +96,109 @@ describe('web host pages', () => {
       expect(res.status).toBe(404);
       expect(await res.text()).toContain('Not part of this system');
     }
+  });
+});
+
+/** One request with exactly the headers given (fetch would add its own Accept-Encoding and decode). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built application', () => {
+  let tb: TestBackend;
+  let dist: string;
+  const script = 'const sonvero = ' + JSON.stringify('x'.repeat(4000)) + ';\n';
+  const page = '<!doctype html><title>Sonvero</title><div id="root"></div>' + '<!-- padding -->'.repeat(100);
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), page);
+    fs.writeFileSync(path.join(dist, 'assets', 'main-AbC12_-z.js'), script);
+    fs.writeFileSync(path.join(dist, 'sw.js'), script);
+    // The build's own step makes the compressed copies.
+    execFileSync(process.execPath, [
+      new URL('../../../app/scripts/precompress.mjs', import.meta.url).pathname,
+      dist,
+    ]);
+    tb = await startTestBackend({ APP_DIST_DIR: dist });
+  });
+  afterAll(async () => {
+    await tb.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    identity: (b) => b,
+  };
+
+  it.each([
+    ['brotli when it is accepted first', '/assets/main-AbC12_-z.js', 'br, gzip', 'br', IMMUTABLE_CACHE],
+    ['brotli among others', '/assets/main-AbC12_-z.js', 'gzip, deflate, br', 'br', IMMUTABLE_CACHE],
+    [
+      'gzip when brotli is not accepted',
+      '/assets/main-AbC12_-z.js',
+      'gzip, deflate',
+      'gzip',
+      IMMUTABLE_CACHE,
+    ],
+    [
+      'the file itself to a client that accepts neither',
+      '/assets/main-AbC12_-z.js',
+      '',
+      'identity',
+      IMMUTABLE_CACHE,
+    ],
+    ['an unhashed file, to be revalidated', '/sw.js', 'br', 'br', REVALIDATE_CACHE],
+    ['the page, to be revalidated', '/', 'gzip', 'gzip', REVALIDATE_CACHE],
+  ])('answers %s', async (_name, url, acceptEncoding, encoding, cache) => {
+    const res = await rawGet(`${tb.url}${url}`, acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(url === '/' ? /^text\/html/ : /javascript/);
+    expect(decode[encoding](res.body).toString()).toBe(url === '/' ? page : script);
+  });
+
+  it.each([
+    ['no Accept header', {}],
+    ['a plain client', { accept: '*/*' }],
+    ['an API client', { accept: 'application/json' }],
+    ['a browser', { accept: 'text/html,application/xhtml+xml' }],
+  ])('answers "/" with the page for %s', async (_name, headers) => {
+    for (const method of ['GET', 'HEAD']) {
+      const res = await rawGet(`${tb.url}/`, headers, method);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      if (method === 'GET') expect(res.body.toString()).toBe(page);
+    }
+  });
+
+  it('keeps the JSON 404 of unknown API paths, and opens the application for a browser elsewhere', async () => {
+    const api = await rawGet(`${tb.url}/documents/no-such-endpoint`, { accept: 'application/json' });
+    expect(api.status).toBe(404);
+    expect(JSON.parse(api.body.toString())).toMatchObject({ error: 'not-found' });
+    const bare = await rawGet(`${tb.url}/no-such-path`, {});
+    expect(bare.status).toBe(404);
+    const browser = await rawGet(`${tb.url}/some/deep/path`, { accept: 'text/html' });
+    expect(browser.status).toBe(200);
+    expect(browser.body.toString()).toBe(page);
   });
 });

@@ -1,14 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context.js';
 import { registerPages } from './pages.js';
 
-/** Serves the built application; any path the application owns answers its shell. */
+/** Files the build names by their content (Vite's `assets/`): a new build gives them new names. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Everything else (the page, the service worker, the manifest, icons) is checked at every use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+/**
+ * Serves the built application, its gzip and brotli copies (made by the build) to the browsers
+ * that accept them; any path the application owns answers its page.
+ */
 export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const dist = ctx.settings.appDistDir;
   const indexFile = path.join(dist, 'index.html');
+  const hashedDir = path.join(dist, 'assets') + path.sep;
 
   app.get('/config.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
@@ -18,16 +27,36 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
   await registerPages(app, ctx);
 
   if (fs.existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: false });
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', file.startsWith(hashedDir) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+        res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
   }
+  // The page answers whoever asks (a health check, a plain HTTP client), not only browsers.
+  app.get('/', (_req, reply) => sendAppPage(reply, indexFile));
   app.setNotFoundHandler((req, reply) => {
     const accept = req.headers.accept ?? '';
-    if (req.method === 'GET' && accept.includes('text/html') && fs.existsSync(indexFile)) {
-      reply.header('cache-control', 'no-cache').type('text/html').send(fs.createReadStream(indexFile));
+    if ((req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
+      sendAppPage(reply, indexFile);
       return;
     }
     reply.code(404).send({ error: 'not-found', message: `No route for ${req.method} ${req.url}` });
   });
+}
+
+/** The application's page, compressed as the client accepts; a clear answer before the first build. */
+export function sendAppPage(reply: FastifyReply, indexFile: string): FastifyReply {
+  // The files are served only when the build was there at start.
+  if (!fs.existsSync(indexFile) || typeof reply.sendFile !== 'function')
+    return reply.code(503).type('text/plain').send('The application is not built yet');
+  return reply.sendFile(path.basename(indexFile));
 }
 
 /**

@@ -1,10 +1,9 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { privacySections, termsSections, type LegalSettings } from './legal.js';
-import { runtimeConfig } from './host.js';
+import { runtimeConfig, sendAppPage } from './host.js';
 
 /** The message a page posts to the in-application web page to call one of its handlers. */
 export const WEB_VIEW_MESSAGE_TYPE = 'sonvero-webview';
@@ -35,9 +34,7 @@ export async function registerPages(app: FastifyInstance, ctx: ServiceContext): 
           paragraphs: ['Check the link you were sent, or open Sonvero and search for the ad.'],
         },
       ]);
-    if (!fs.existsSync(indexFile))
-      return reply.code(503).type('text/plain').send('The application is not built yet');
-    return reply.header('cache-control', 'no-cache').type('text/html').send(fs.createReadStream(indexFile));
+    return sendAppPage(reply, indexFile);
   };
   app.get('/post', (_req, reply) => openPost('', reply));
   // A wildcard rather than a parameter: ids may be longer than the router allows a parameter to be.

@@ -31,6 +31,10 @@ function themeOf(direction: TextDirection): Theme {
             paddingRight: 'env(safe-area-inset-right) /* @noflip */',
             boxSizing: 'border-box',
           },
+          // A text with line breaks shows its lines; runs of spaces still collapse. Set on what
+          // the page renders (the root and the toolkit's layers), not on the body, where the
+          // markup's own line breaks would become empty lines.
+          'body > *': { whiteSpace: 'pre-line' },
         },
       },
     },
