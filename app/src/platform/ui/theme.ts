@@ -18,10 +18,6 @@ function themeOf(direction: TextDirection): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           'html, body': { backgroundColor: BACKGROUND_COLOR },
-          // A text with line breaks shows its lines; runs of spaces still collapse. Set on the
-          // application's root rather than the body, whose own whitespace between elements would
-          // otherwise become an empty line above the page.
-          '#root': { whiteSpace: 'pre-line' },
           body: {
             transition: 'background-color 200ms, color 200ms',
             // The safe areas belong to the device's edges, whatever the reading direction.
