@@ -102,6 +102,73 @@ describe('e-mail and password', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    // Addresses come from X-Forwarded-For here, so each case has a client address of its own.
+    tb = await startTestBackend({ SONVERO_AUTH_FAILURE_DELAY_MS: '1', TRUST_PROXY: '1' });
+  });
+  afterAll(() => tb.close());
+
+  const signIn = async (email: string, password: string, ip: string, cookie?: string) => {
+    const res = await fetch(`${tb.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': ip, ...(cookie ? { cookie } : {}) },
+      body: JSON.stringify({ email, password }),
+    });
+    const data = (await res.json()) as { error?: string };
+    return {
+      code: (data.error as string | undefined) ?? 'ok',
+      cookie: res.headers.get('set-cookie')?.split(';')[0],
+    };
+  };
+
+  it('limits forty guesses sent at once as forty sent one after the other', async () => {
+    for (const email of ['serial@example.com', 'parallel@example.com'])
+      await call(tb, '/auth/signUp', { email, password: 'right-password' });
+    const serial: string[] = [];
+    for (let i = 0; i < 40; i++)
+      serial.push((await signIn('serial@example.com', `guess${i}`, '10.0.0.1')).code);
+    const parallel = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signIn('parallel@example.com', `guess${i}`, '10.0.0.2')),
+    );
+    const tally = (codes: string[]) =>
+      codes.reduce<Record<string, number>>((t, c) => ({ ...t, [c]: (t[c] ?? 0) + 1 }), {});
+    expect(tally(serial)).toEqual({ 'wrong-password': 10, 'too-many-requests': 30 });
+    expect(tally(parallel.map((r) => r.code))).toEqual(tally(serial));
+  });
+
+  it("lets the owner's browser in after a stranger's failures, and still stops the stranger", async () => {
+    await call(tb, '/auth/signUp', { email: 'owner@example.com', password: 'right-password' });
+    const first = await signIn('owner@example.com', 'right-password', '10.0.1.1');
+    expect(first.code).toBe('ok');
+    expect(first.cookie).toMatch(/^sonvero_device=[A-Za-z0-9_-]{20,}$/);
+    for (let i = 0; i < 10; i++)
+      expect((await signIn('owner@example.com', `guess${i}`, '10.0.2.2')).code).toBe('wrong-password');
+    const cases: [string, string, string | undefined, string][] = [
+      ['the stranger, right password', '10.0.2.2', undefined, 'too-many-requests'],
+      ['the owner on a new browser', '10.0.1.1', undefined, 'too-many-requests'],
+      ['a forged device cookie', '10.0.2.2', 'sonvero_device=forgedforgedforgedforged', 'too-many-requests'],
+      ["the owner's browser", '10.0.1.1', first.cookie, 'ok'],
+      ["the owner's browser from another address", '10.0.3.3', first.cookie, 'ok'],
+    ];
+    for (const [name, ip, cookie, code] of cases)
+      expect((await signIn('owner@example.com', 'right-password', ip, cookie)).code, name).toBe(code);
+    // The owner's browser has a limit of its own.
+    for (let i = 0; i < 10; i++) await signIn('owner@example.com', `oops${i}`, '10.0.1.1', first.cookie);
+    expect((await signIn('owner@example.com', 'right-password', '10.0.1.1', first.cookie)).code).toBe(
+      'too-many-requests',
+    );
+  });
+
+  it('stops a flood from one address across accounts', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 101; i++) codes.push((await signIn(`nobody${i}@example.com`, 'x', '10.0.9.9')).code);
+    expect(codes.slice(0, 100).every((c) => c === 'user-not-found')).toBe(true);
+    expect(codes[100]).toBe('too-many-requests');
+  });
+});
+
 describe('tokens and sessions', () => {
   let tb: TestBackend;
   beforeAll(async () => {

@@ -134,14 +134,35 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
 
   // ---- slow-down and lockout of repeated failures ----
 
-  const failureKeys = (req: FastifyRequest, email: string) => [`email:${email}`, `ip:${req.ip}`];
+  /** A failure counter: its key, the count that locks it, and whether its lock refuses this attempt. */
+  interface Counter {
+    key: string;
+    lockAt: number;
+    enforced: boolean;
+  }
 
-  async function beforeAttempt(keys: string[]) {
+  /**
+   * The counters of one password attempt. On a browser where the account signed in before, the
+   * account's own lock (which strangers may have caused) does not refuse it; the browser has a
+   * counter of its own instead, and the address's counter still stops a flood.
+   */
+  const counters = (req: FastifyRequest, email: string, device: string | null): Counter[] => [
+    { key: `email:${email}`, lockAt: LOCK_EMAIL_AT, enforced: device === null },
+    ...(device ? [{ key: `device:${device}:${email}`, lockAt: LOCK_EMAIL_AT, enforced: true }] : []),
+    { key: `ip:${req.ip}`, lockAt: LOCK_IP_AT, enforced: true },
+  ];
+
+  /**
+   * Counts the attempt as a failure before the password is checked, and refuses it while a
+   * counter is locked. Nothing awaits between the look and the count, so attempts sent at once
+   * are counted as if sent one after another; the slow-down follows the count each one met.
+   */
+  async function beforeAttempt(list: Counter[]) {
     const now = Date.now();
     let worst = 0;
-    for (const key of keys) {
-      const f = store.getFailures(key, now, FAILURE_WINDOW_MS);
-      if (f.lockedUntil > now)
+    for (const c of list) {
+      const f = store.getFailures(c.key, now, FAILURE_WINDOW_MS);
+      if (c.enforced && f.lockedUntil > now)
         fail(
           'too-many-requests',
           'Access has been temporarily disabled due to many failed attempts. Try again later.',
@@ -149,21 +170,28 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
         );
       worst = Math.max(worst, f.count);
     }
+    for (const c of list) store.addFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt, LOCK_MS);
     if (worst >= SLOW_AFTER)
       await sleep(Math.min(failureDelayMs * 2 ** (worst - SLOW_AFTER), failureDelayMs * 16));
   }
 
-  function countFailure(keys: string[]) {
+  /** The attempt succeeded: its own counters start again, the shared ones take back its count. */
+  function afterSuccess(list: Counter[]) {
     const now = Date.now();
-    for (const key of keys)
-      store.addFailure(
-        key,
-        now,
-        FAILURE_WINDOW_MS,
-        key.startsWith('ip:') ? LOCK_IP_AT : LOCK_EMAIL_AT,
-        LOCK_MS,
-      );
+    for (const c of list) {
+      if (c.key.startsWith('ip:') || !c.enforced)
+        store.releaseFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt);
+      else store.clearFailures(c.key);
+    }
   }
+
+  const DEVICE_COOKIE = 'sonvero_device';
+  const DEVICE_DAYS = 180;
+  const secureCookie = settings.publicUrl.startsWith('https:') ? '; Secure' : '';
+  const deviceOf = (req: FastifyRequest): string | null =>
+    new RegExp(`(?:^|;\\s*)${DEVICE_COOKIE}=([A-Za-z0-9_-]{20,100})(?:;|$)`).exec(
+      req.headers.cookie ?? '',
+    )?.[1] ?? null;
 
   function checkSendLimit(keys: [string, number][]) {
     const since = Date.now() - HOUR;
@@ -202,25 +230,29 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
       return signInResult(account!, 'password');
     });
 
-    scope.post('/auth/signIn', async (req) => {
+    scope.post('/auth/signIn', async (req, reply) => {
       const email = normalizeEmail(body(req).email);
       const password = passwordOf(body(req).password);
-      const keys = failureKeys(req, email);
-      await beforeAttempt(keys);
       const found = store.findByIdentity('password', email);
-      if (!found) {
-        countFailure(keys);
-        fail('user-not-found', 'There is no user record corresponding to this identifier.');
-      }
-      if (!found!.passwordHash || password.length > MAX_PASSWORD) {
-        countFailure(keys);
+      const cookie = deviceOf(req);
+      const known =
+        cookie !== null &&
+        found !== null &&
+        store.isKnownDevice(digest(cookie), found.account.uid, Date.now() - DEVICE_DAYS * 86_400_000);
+      const list = counters(req, email, known ? digest(cookie) : null);
+      await beforeAttempt(list);
+      if (!found) fail('user-not-found', 'There is no user record corresponding to this identifier.');
+      if (!found!.passwordHash || password.length > MAX_PASSWORD)
         fail('invalid-credential', 'The supplied auth credential is incorrect.');
-      }
-      if (!(await argonVerify(found!.passwordHash!, password))) {
-        countFailure(keys);
+      if (!(await argonVerify(found!.passwordHash!, password)))
         fail('wrong-password', 'The password is invalid.');
-      }
-      store.clearFailures(keys[0]);
+      afterSuccess(list);
+      const device = cookie ?? randomSecret();
+      store.rememberDevice(digest(device), found!.account.uid, Date.now());
+      reply.header(
+        'set-cookie',
+        `${DEVICE_COOKIE}=${device}; Path=/auth; HttpOnly; SameSite=Strict; Max-Age=${DEVICE_DAYS * 86_400}${secureCookie}`,
+      );
       return signInResult(found!.account, 'password');
     });
 

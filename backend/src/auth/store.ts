@@ -116,6 +116,14 @@ export class AuthStore {
         window_start INTEGER NOT NULL,
         locked_until INTEGER NOT NULL DEFAULT 0
       );
+      -- Browsers where an account signed in with its password (digest of the browser's cookie):
+      -- there the account's own password is not refused by a lock that others caused.
+      CREATE TABLE IF NOT EXISTS devices (
+        hash TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (hash, uid)
+      );
       -- One row per message sent, for the send limits per number, address and client.
       CREATE TABLE IF NOT EXISTS sends (
         key TEXT NOT NULL,
@@ -383,6 +391,36 @@ export class AuthStore {
         .run(key, count, start, lockedUntil);
       return count;
     })();
+  }
+
+  /** Takes back one failure counted ahead of an attempt that succeeded, and its lock if it set one. */
+  releaseFailure(key: string, now: number, windowMs: number, lockAt: number): void {
+    this.db.transaction(() => {
+      const current = this.getFailures(key, now, windowMs);
+      if (current.count === 0) return;
+      const count = current.count - 1;
+      this.db
+        .prepare('UPDATE failures SET count = ?, locked_until = ? WHERE key = ?')
+        .run(count, count >= lockAt ? current.lockedUntil : 0, key);
+    })();
+  }
+
+  // ---- known devices ----
+
+  rememberDevice(hash: string, uid: string, now: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO devices (hash, uid, last_at) VALUES (?, ?, ?) ON CONFLICT(hash, uid) DO UPDATE SET last_at = excluded.last_at',
+      )
+      .run(hash, uid, now);
+  }
+
+  isKnownDevice(hash: string, uid: string, since: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM devices WHERE hash = ? AND uid = ? AND last_at > ?')
+        .get(hash, uid, since) !== undefined
+    );
   }
 
   clearFailures(key: string): void {
