@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { LocalizationsProvider } from '#/l10n/app_localizations';
+import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
+import { FollowersFollowingPage } from '#/followers_following_page';
+import { FollowService } from '#/services/follow_service';
+import { useTestBackend } from '#/test_backend';
+import { signInAs, signUpMember, type TestMember } from '#/testing/members';
+
+// The live connection needs a socket that Node's own event classes accept.
+(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+
+// Not a React hook: it registers this file's start and stop of the backend.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const tb = useTestBackend();
+const LOAD = { timeout: 8000 };
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  await signInAs(null);
+});
+
+/** The page of `owner`, pushed over a blank first page as the profile header pushes it. */
+function open(owner: TestMember, initialTab: number): NavigatorState {
+  const key = new GlobalKey<NavigatorState>();
+  render(
+    <LocalizationsProvider locale="en">
+      <NavigatorView navigatorKey={key} routes={{ '/': () => <p>profile</p> }} initialRoute="/" />
+    </LocalizationsProvider>,
+  );
+  act(
+    () =>
+      void key.currentState!.push(
+        pageRoute(() => (
+          <FollowersFollowingPage userId={owner.uid} userName={owner.name} initialTab={initialTab} />
+        )),
+      ),
+  );
+  return key.currentState!;
+}
+
+const page = (tab: number) => document.querySelector(`[data-tab-page="${tab}"]`) as HTMLElement;
+const row = (tab: number, m: TestMember) =>
+  page(tab).querySelector(`[data-user-row="${m.uid}"]`) as HTMLElement | null;
+/** Each loaded row of a tab as "name: pill" ("-" without a pill). */
+const rows = (tab: number) =>
+  [...page(tab).querySelectorAll('[data-user-row]:not([data-loading])')].map(
+    (r) => `${r.querySelector('p')!.textContent}: ${r.querySelector('button')?.textContent ?? '-'}`,
+  );
+
+async function follows(who: TestMember, ...others: TestMember[]) {
+  await signInAs(who);
+  for (const o of others) await FollowService.toggleFollow(o.uid);
+}
+
+describe('FollowersFollowingPage', () => {
+  it('opens on the tab asked for, with its title, tabs and empty lists', async () => {
+    const ann = await signUpMember('Ann');
+    for (const [tab, selected] of [
+      [0, 'Following'],
+      [1, 'Followers'],
+    ] as const) {
+      open(ann, tab);
+      expect(screen.getByRole('heading').textContent).toBe('Ann');
+      expect(screen.getByRole('tab', { selected: true }).textContent).toBe(selected);
+      await waitFor(
+        () => expect(page(tab).textContent).toBe(tab === 0 ? 'No following' : 'No followers'),
+        LOAD,
+      );
+      cleanup();
+    }
+  });
+
+  it("shows the pills by whom the member follows, none on the member's own row", async () => {
+    const [ann, bob, cid, dan] = await Promise.all(['Ann', 'Bob', 'Cid', 'Dan'].map((n) => signUpMember(n)));
+    // Bob, Cid and Dan follow Ann, newest last; Ann follows Cid only.
+    for (const m of [bob, cid, dan]) await follows(m, ann);
+    await follows(ann, cid);
+    // Ann's own followers: her own follows decide the pill.
+    await signInAs(ann);
+    open(ann, 1);
+    await waitFor(
+      () => expect(rows(1)).toEqual(['Dan: Subscribe', 'Cid: Subscribed', 'Bob: Subscribe']),
+      LOAD,
+    );
+    expect(row(1, bob)!.querySelector('[data-highlighted]')).not.toBeNull();
+    cleanup();
+    // Ann's followers seen by Bob: Bob's row has no pill; Bob follows nobody yet.
+    await signInAs(bob);
+    const nav = open(ann, 1);
+    await waitFor(() => expect(rows(1)).toEqual(['Dan: Subscribe', 'Cid: Subscribe', 'Bob: -']), LOAD);
+    // A tap on the own row opens nothing; the pill switches once the toggle is done.
+    fireEvent.click(row(1, bob)!.querySelector('p')!);
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.click(within(row(1, dan)!).getByRole('button'));
+    await waitFor(() => expect(rows(1)[0]).toBe('Dan: Subscribed'), LOAD);
+    expect((await tb.documents.get(`users/${dan.uid}`))!.data.followersCount).toBe(1);
+  });
+
+  it("lists every followed member as followed on the member's own list, and an unfollow takes the row away", async () => {
+    const [ann, bob, cid] = await Promise.all(['Ann', 'Bob', 'Cid'].map((n) => signUpMember(n)));
+    await follows(ann, bob, cid);
+    await signInAs(ann);
+    open(ann, 0);
+    await waitFor(() => expect(rows(0)).toEqual(['Cid: Subscribed', 'Bob: Subscribed']), LOAD);
+    fireEvent.click(within(row(0, cid)!).getByRole('button'));
+    // The row below moves up and still shows its own member.
+    await waitFor(() => expect(rows(0)).toEqual(['Bob: Subscribed']), LOAD);
+    await waitFor(async () =>
+      expect(await tb.documents.get(`users/${cid.uid}/followers/${ann.uid}`)).toBeNull(),
+    );
+  });
+
+  it('gives no room to a member whose document is gone, and opens the profile of another', async () => {
+    const [ann, bob, cid] = await Promise.all(['Ann', 'Bob', 'Cid'].map((n) => signUpMember(n)));
+    await follows(ann, bob, cid);
+    await tb.documents.delete(`users/${bob.uid}`);
+    await signInAs(ann);
+    const nav = open(ann, 0);
+    await waitFor(() => expect(rows(0)).toEqual(['Cid: Subscribed']), LOAD);
+    expect(page(0).querySelectorAll('[data-user-row]')).toHaveLength(1);
+    fireEvent.click(row(0, cid)!.querySelector('p')!);
+    await waitFor(() => expect(document.querySelector(`[data-profile-user-id="${cid.uid}"]`)).not.toBeNull());
+    expect(nav.routes).toHaveLength(3);
+  });
+
+  it('offers to try a row again when it could not be read, instead of waiting forever', async () => {
+    const [ann, bob] = await Promise.all(['Ann', 'Bob'].map((n) => signUpMember(n)));
+    await follows(bob, ann);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const isFollowing = vi.spyOn(FollowService, 'isFollowing').mockRejectedValueOnce(new Error('offline'));
+    await signInAs(ann);
+    open(ann, 1);
+    const retry = await screen.findByRole('button', { name: 'Error loading profile' }, LOAD);
+    fireEvent.click(retry);
+    await waitFor(() => expect(rows(1)).toEqual(['Bob: Subscribe']), LOAD);
+    expect(isFollowing).toHaveBeenCalledTimes(2);
+  });
+});

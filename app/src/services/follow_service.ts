@@ -1,0 +1,63 @@
+import {
+  deleteDoc,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  type Firestore,
+} from '#/platform/backend/firestore';
+import { getFunctions, httpsCallable } from '#/platform/backend/functions';
+import { signedInUid } from '#/services/signed_out';
+
+/**
+ * Follows between members, kept as two mirrored entries: users/{member}/following/{other} and
+ * users/{other}/followers/{member}. The follow counters on both members' documents are kept by
+ * the backend with every entry written or removed, so this service never writes them.
+ */
+export class FollowService {
+  private static _db: Firestore | null = null;
+
+  private constructor() {}
+
+  static get _firestore(): Firestore {
+    if (!FollowService._db) FollowService._db = getFirestore();
+    return FollowService._db;
+  }
+
+  /** Follows `otherUserId`, or stops following; true when the member now follows them. */
+  static async toggleFollow(otherUserId: string): Promise<boolean> {
+    try {
+      const uid = signedInUid();
+      const db = FollowService._firestore;
+      const following = doc(db, 'users', uid, 'following', otherUserId);
+      const follower = doc(db, 'users', otherUserId, 'followers', uid);
+      // Decided by the member's own side alone; the mirror follows it.
+      if (!(await getDoc(following)).exists()) {
+        await setDoc(following, { createdAt: serverTimestamp() });
+        await setDoc(follower, { createdAt: serverTimestamp() });
+        return true;
+      }
+      await deleteDoc(following);
+      await deleteDoc(follower);
+      return false;
+    } catch (e) {
+      console.debug(`Ошибка при переключении подписки: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** Whether the signed-in member follows `otherUserId`. */
+  static async isFollowing(otherUserId: string): Promise<boolean> {
+    const uid = signedInUid();
+    return (await getDoc(doc(FollowService._firestore, 'users', uid, 'following', otherUserId))).exists();
+  }
+
+  /**
+   * Has the backend rewrite a member's counters from their entries: no member may write another
+   * member's document.
+   */
+  static async recalculateFollowCounts(userId: string): Promise<void> {
+    await httpsCallable(getFunctions(), 'recalculateFollowCounts')({ userId });
+  }
+}
