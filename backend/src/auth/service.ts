@@ -95,6 +95,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
       return store.getAccount(uid);
     },
     async deleteUser(uid) {
+      ctx.keys.revoke(uid);
       return store.deleteAccount(uid);
     },
     verifyIdToken: (token) => ctx.keys.verify(token),
@@ -321,6 +322,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
           'This operation is sensitive and requires recent authentication. Sign in again.',
           403,
         );
+      ctx.keys.revoke(identity.uid);
       if (!store.deleteAccount(identity.uid)) fail('user-not-found', 'The account no longer exists.', 404);
       return { ok: true };
     });

@@ -23,15 +23,53 @@ export const ID_TOKEN_SECONDS = 3600;
  * folder, so no key ships with the code and tokens survive restarts.
  */
 export class TokenKeys {
+  /** Members whose tokens issued up to a moment (seconds) are refused: deleted accounts. */
+  private readonly revoked: Map<string, number>;
+  private readonly revokeListeners = new Set<(uid: string) => void>();
+
   private constructor(
     private readonly privateKey: CryptoKey,
     private readonly publicKey: CryptoKey,
     readonly kid: string,
-  ) {}
+    private readonly revokedFile: string,
+  ) {
+    this.revoked = new Map(readRevoked(revokedFile));
+  }
 
   static async loadOrCreate(dataDir: string): Promise<TokenKeys> {
     const pair = await loadOrCreateKeyPair(path.join(dataDir, 'keys', 'id-token-key.json'));
-    return new TokenKeys(pair.privateKey, pair.publicKey, pair.kid);
+    return new TokenKeys(
+      pair.privateKey,
+      pair.publicKey,
+      pair.kid,
+      path.join(dataDir, 'keys', 'revoked.json'),
+    );
+  }
+
+  /**
+   * Refuses every token of the member issued until now, in every service at once and after a
+   * restart. Kept only as long as such a token could still be valid.
+   */
+  revoke(uid: string, nowSeconds = Math.floor(Date.now() / 1000)): void {
+    for (const [u, at] of this.revoked) if (at + ID_TOKEN_SECONDS + 60 < nowSeconds) this.revoked.delete(u);
+    this.revoked.set(uid, nowSeconds);
+    const tmp = `${this.revokedFile}.tmp`;
+    fs.mkdirSync(path.dirname(this.revokedFile), { recursive: true, mode: 0o700 });
+    fs.writeFileSync(tmp, JSON.stringify([...this.revoked]), { mode: 0o600 });
+    fs.renameSync(tmp, this.revokedFile);
+    for (const fn of this.revokeListeners) fn(uid);
+  }
+
+  /** Whether a token of the member issued at issuedAt (seconds) was revoked. */
+  isRevoked(uid: string, issuedAt: number): boolean {
+    const at = this.revoked.get(uid);
+    return at !== undefined && issuedAt <= at;
+  }
+
+  /** Called with the member whenever their tokens are revoked, for those who hold verified tokens. */
+  onRevoke(fn: (uid: string) => void): () => void {
+    this.revokeListeners.add(fn);
+    return () => this.revokeListeners.delete(fn);
   }
 
   async sign(identity: Identity, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
@@ -58,6 +96,7 @@ export class TokenKeys {
       algorithms: [ALG],
     });
     if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('token has no subject');
+    if (this.isRevoked(payload.sub, payload.iat ?? 0)) throw new Error('token was revoked');
     return {
       uid: payload.sub,
       email: typeof payload.email === 'string' ? payload.email : null,
@@ -65,6 +104,17 @@ export class TokenKeys {
       provider: typeof payload.provider === 'string' ? payload.provider : 'password',
       authTime: typeof payload.auth_time === 'number' ? payload.auth_time : (payload.iat ?? 0),
     };
+  }
+}
+
+function readRevoked(file: string): [string, number][] {
+  try {
+    const list = JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+    return Array.isArray(list)
+      ? list.filter((e): e is [string, number] => typeof e?.[0] === 'string' && typeof e?.[1] === 'number')
+      : [];
+  } catch {
+    return [];
   }
 }
 

@@ -138,6 +138,17 @@ export class LiveHub {
     ws.on('error', () => ws.terminate());
   }
 
+  /** The member's tokens were revoked: their connections are signed out, every answer given again. */
+  revoke(uid: string): void {
+    for (const conn of this.connections) {
+      if (conn.identity?.uid !== uid) continue;
+      conn.identity = null;
+      conn.expiresAt = 0;
+      conn.send({ t: 'auth', uid: null, error: 'unauthenticated' });
+      for (const sub of [...conn.subs.values()]) this.refresh(sub);
+    }
+  }
+
   /** Sends a message on a named channel to every open socket of a member; gives how many got it. */
   sendToUser(uid: string, channel: string, payload: unknown): number {
     let n = 0;

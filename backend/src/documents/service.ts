@@ -28,6 +28,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
   const hub = new LiveHub(store, verify);
   ctx.documents = admin;
   ctx.live = hub;
+  ctx.keys.onRevoke((uid) => hub.revoke(uid));
   ctx.onClose.push(async () => {
     hub.close();
     await admin.settled();

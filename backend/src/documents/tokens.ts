@@ -5,6 +5,8 @@ import type { Identity, TokenKeys } from '../auth/tokens.js';
 export interface VerifiedToken {
   identity: Identity;
   expiresAt: number;
+  /** Seconds, as the token says: what revocation is judged by. */
+  issuedAt: number;
 }
 
 const MAX_REMEMBERED = 10_000;
@@ -17,9 +19,13 @@ export function tokenVerifier(keys: TokenKeys): (token: string) => Promise<Verif
   const remembered = new Map<string, VerifiedToken>();
   return async (token) => {
     const hit = remembered.get(token);
-    if (hit && hit.expiresAt > Date.now()) return hit;
+    if (hit && hit.expiresAt > Date.now()) {
+      if (keys.isRevoked(hit.identity.uid, hit.issuedAt)) throw new Error('token was revoked');
+      return hit;
+    }
     const identity = await keys.verify(token);
-    const verified = { identity, expiresAt: (decodeJwt(token).exp ?? 0) * 1000 };
+    const claims = decodeJwt(token);
+    const verified = { identity, expiresAt: (claims.exp ?? 0) * 1000, issuedAt: claims.iat ?? 0 };
     if (remembered.size >= MAX_REMEMBERED) remembered.clear();
     remembered.set(token, verified);
     return verified;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../testing.js';
 import { deleteMemberData } from './delete_account.js';
 
@@ -115,8 +116,11 @@ describe('deleteAccount', () => {
     expect(await tb.ctx.auth!.getUser(ann.uid)).toBeNull();
     expect(await tb.ctx.auth!.getUser(bob.uid)).not.toBeNull();
 
-    // Running it again finds nothing left and still succeeds.
-    expect((await deleteAccount(ann.idToken)).body.result).toEqual({ success: true, accountDeleted: false });
+    // Running it again finds nothing left and still succeeds; the member's own token no longer opens it.
+    expect(await deleteMemberData(tb.ctx.documents, tb.ctx.auth!, ann.uid, () => {})).toEqual({
+      accountDeleted: false,
+    });
+    expect((await deleteAccount(ann.idToken)).status).toBe(401);
   });
 
   it('refuses another member, a stale sign-in and a caller without a token before deleting anything', async () => {
@@ -140,6 +144,49 @@ describe('deleteAccount', () => {
     expect(await tb.ctx.documents.get('ads/ann2-ad')).not.toBeNull();
     expect(await tb.ctx.auth!.getUser(ann.uid)).not.toBeNull();
     expect(await tb.ctx.auth!.getUser(bob.uid)).not.toBeNull();
+  });
+
+  it("refuses a deleted account's token in every service at once, and after a restart", async () => {
+    const eve = await member('eve@example.com');
+    await tb.ctx.documents.set(`users/${eve.uid}`, { name: 'Eve' });
+    const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
+    const live: { t: string; uid?: string | null; code?: string }[] = [];
+    ws.on('message', (m) => live.push(JSON.parse(String(m))));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ t: 'auth', token: eve.idToken }));
+    ws.send(JSON.stringify({ t: 'sub', id: 1, doc: `users/${eve.uid}` }));
+    for (let i = 0; i < 100 && live.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(live.map((m) => m.t)).toEqual(['auth', 'doc']);
+    // Documents remember verified tokens: this one is now among them.
+    expect((await post('/documents/get', { path: `users/${eve.uid}` }, eve.idToken)).status).toBe(200);
+
+    expect((await deleteAccount(eve.idToken)).body.result).toMatchObject({ success: true });
+    const refused = async () => {
+      const write = { writes: [{ op: 'set', path: `users/${eve.uid}`, data: { name: 'Eve again' } }] };
+      const answers = [
+        await post('/documents/commit', write, eve.idToken),
+        await post('/documents/get', { path: `users/${eve.uid}` }, eve.idToken),
+        await post('/functions/deleteAccount', { data: {} }, eve.idToken),
+      ];
+      const user = await fetch(`${tb.url}/auth/user`, {
+        headers: { authorization: `Bearer ${eve.idToken}` },
+      });
+      return [...answers.map((a) => a.status), user.status];
+    };
+    expect(await refused()).toEqual([401, 401, 401, 401]);
+    // The open connection is signed out and its subscription refused.
+    for (let i = 0; i < 100 && live.length < 4; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(live.slice(2)).toMatchObject([
+      { t: 'auth', uid: null },
+      { t: 'error', code: 'permission-denied' },
+    ]);
+    ws.send(JSON.stringify({ t: 'auth', token: eve.idToken }));
+    for (let i = 0; i < 100 && live.length < 5; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(live[4]).toMatchObject({ t: 'auth', uid: null, error: 'unauthenticated' });
+    ws.close();
+    await tb.restart();
+    expect(await refused()).toEqual([401, 401, 401, 401]);
+    expect(await tb.ctx.documents.get(`users/${eve.uid}`)).toBeNull();
   });
 
   it('reports a sign-in account that cannot be deleted, with its log line', async () => {

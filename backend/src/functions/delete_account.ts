@@ -113,6 +113,8 @@ export function deleteAccount(ctx: ServiceContext, log: Log = (m) => console.war
       );
     }
     if (!ctx.auth) throw new HttpsError('unavailable', 'Accounts cannot be deleted right now');
+    // From here the member's tokens open nothing, so nothing is written back while the data goes.
+    ctx.keys.revoke(auth.uid);
     const result = await deleteMemberData(ctx.documents, ctx.auth, auth.uid, log);
     return { success: true, ...result };
   };
