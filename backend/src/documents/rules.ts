@@ -12,6 +12,7 @@ import { usersRules } from './rules/users.js';
 import { followersRules, followingRules } from './rules/follows.js';
 import { commentsRules } from './rules/comments.js';
 import { notificationsRules } from './rules/notifications.js';
+import { chatsRules, messagesRules } from './rules/chats.js';
 
 /**
  * Access rules for what members do through the client (the backend's own code is not subject
@@ -94,6 +95,8 @@ const RULES: CollectionRules[] = [
   commentsRules,
   notificationsRules,
   userTracksRules,
+  chatsRules,
+  messagesRules,
 ];
 
 // Statements are function declarations: rules modules, imported by this file, use them while it loads.

@@ -1,0 +1,208 @@
+import type { BackendError } from '#/platform/backend/app';
+import { getAuth } from '#/platform/backend/auth';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteField,
+  doc,
+  FieldPath,
+  getDocs,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '#/platform/backend/firestore';
+
+export const NOT_SIGNED_IN_MESSAGE = 'Пользователь не авторизован. Пожалуйста, войдите в систему.';
+
+/** A live source of snapshots: each `listen` is one subscription of its own. */
+export interface SnapshotStream<S> {
+  listen(onData: (snapshot: S) => void, onError?: (error: BackendError) => void): Unsubscribe;
+}
+
+function streamOf<S>(subscribe: SnapshotStream<S>['listen']): SnapshotStream<S> {
+  return { listen: subscribe };
+}
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+
+/**
+ * The unread rule of a chat for a member: there is a last message, the member did not send it
+ * and has not read it. The chat list and the home screen's chat mark both use it.
+ */
+export function isChatUnread(chat: DocumentData, uid: string): boolean {
+  const lastMessage = textOr(chat.lastMessage, '');
+  const lastSenderId = textOr(chat.lastSenderId, '');
+  const lastReadBy = Array.isArray(chat.lastReadBy) ? chat.lastReadBy : [];
+  return lastMessage !== '' && lastSenderId !== uid && !lastReadBy.includes(uid);
+}
+
+/**
+ * One-to-one chats: chats/{chatId} with its messages under it. A holder of static operations;
+ * the operations that need the signed-in member throw without one.
+ */
+export class ChatService {
+  private static _handle: Firestore | null = null;
+
+  private constructor() {}
+
+  static get _db(): Firestore {
+    return (ChatService._handle ??= getFirestore());
+  }
+
+  static _getCurrentUserId(): string {
+    const user = getAuth().currentUser;
+    if (!user) throw new Error(NOT_SIGNED_IN_MESSAGE);
+    return user.uid;
+  }
+
+  /** The two ids sorted by UTF-16 code units and joined by "_": the same whoever computes it. */
+  static getChatId(a: string, b: string): string {
+    return [a, b].sort().join('_');
+  }
+
+  static myChatIdWith(otherUserId: string): string {
+    return ChatService.getChatId(ChatService._getCurrentUserId(), otherUserId);
+  }
+
+  /** Creates the chat with the other member, or brings it back for the member who hid it. */
+  static async getOrCreateChat(
+    otherUserId: string,
+    otherUserName: string,
+    otherUserAvatar: string | null,
+  ): Promise<string> {
+    const uid = ChatService._getCurrentUserId();
+    const chatId = ChatService.getChatId(uid, otherUserId);
+    const db = ChatService._db;
+    const chatRef = doc(db, 'chats', chatId);
+    await runTransaction(db, async (tx) => {
+      const chat = await tx.get(chatRef);
+      const data = chat.data();
+      if (data && data.participants !== undefined && data.participants !== null) {
+        const deletedBy = Array.isArray(data.deletedBy) ? data.deletedBy : [];
+        if (deletedBy.includes(uid)) tx.update(chatRef, { deletedBy: arrayRemove(uid) });
+        return;
+      }
+      const me = (await tx.get(doc(db, 'users', uid))).data() ?? {};
+      tx.set(
+        chatRef,
+        {
+          participants: [uid, otherUserId],
+          participantsData: {
+            [uid]: { name: textOr(me.name, 'Пользователь'), avatar: textOr(me.avatar, '') },
+            [otherUserId]: { name: otherUserName, avatar: otherUserAvatar ?? '' },
+          },
+          lastMessage: '',
+          lastMessageTime: serverTimestamp(),
+          lastSenderId: '',
+          lastReadBy: [uid],
+          createdAt: serverTimestamp(),
+        },
+        { merge: true },
+      );
+    });
+    return chatId;
+  }
+
+  /**
+   * The message and the chat's summary of it go in one commit: with two writes, a read mark or
+   * a bin of the other member landing between them would be wiped by the summary, and a failed
+   * second write would leave the summary telling of an older message.
+   */
+  static async sendMessage(chatId: string, text: string): Promise<void> {
+    const uid = ChatService._getCurrentUserId();
+    const db = ChatService._db;
+    const batch = writeBatch(db);
+    batch.update(doc(db, 'chats', chatId), {
+      lastMessage: text,
+      lastMessageTime: serverTimestamp(),
+      lastSenderId: uid,
+      lastReadBy: [uid],
+      deletedBy: [],
+    });
+    batch.set(doc(collection(db, 'chats', chatId, 'messages')), {
+      senderId: uid,
+      text,
+      createdAt: serverTimestamp(),
+      isRead: false,
+    });
+    await batch.commit();
+  }
+
+  /** The chat's messages, oldest first. */
+  static getMessages(chatId: string): SnapshotStream<QuerySnapshot> {
+    const q = query<DocumentData>(
+      collection(ChatService._db, 'chats', chatId, 'messages'),
+      orderBy('createdAt', 'asc'),
+    );
+    return streamOf((next, error) => onSnapshot(q, { next, error }));
+  }
+
+  /** The member's chats, in no particular order. */
+  static getMyChats(): SnapshotStream<QuerySnapshot> {
+    const uid = ChatService._getCurrentUserId();
+    const q = query<DocumentData>(
+      collection(ChatService._db, 'chats'),
+      where('participants', 'array-contains', uid),
+    );
+    return streamOf((next, error) => onSnapshot(q, { next, error }));
+  }
+
+  static getChatDoc(chatId: string): SnapshotStream<DocumentSnapshot> {
+    const ref = doc(ChatService._db, 'chats', chatId);
+    return streamOf((next, error) => onSnapshot(ref, { next, error }));
+  }
+
+  /** Marks the chat read for the member, then each unread message of the other member. */
+  static async markAsRead(chatId: string): Promise<void> {
+    const uid = ChatService._getCurrentUserId();
+    await ChatService.markChatAsRead(chatId);
+    const unread = await getDocs(
+      query(
+        collection(ChatService._db, 'chats', chatId, 'messages'),
+        where('isRead', '==', false),
+        where('senderId', '!=', uid),
+      ),
+    );
+    for (const message of unread.docs) await updateDoc(message.ref, { isRead: true });
+  }
+
+  static async markChatAsRead(chatId: string): Promise<void> {
+    const uid = ChatService._getCurrentUserId();
+    try {
+      await updateDoc(doc(ChatService._db, 'chats', chatId), { lastReadBy: arrayUnion(uid) });
+    } catch (e) {
+      console.debug('💬 markChatAsRead:', e);
+    }
+  }
+
+  static async setTyping(chatId: string, isTyping: boolean): Promise<void> {
+    const uid = ChatService._getCurrentUserId();
+    try {
+      await updateDoc(
+        doc(ChatService._db, 'chats', chatId),
+        new FieldPath('typingBy', uid),
+        isTyping ? serverTimestamp() : deleteField(),
+      );
+    } catch (e) {
+      console.debug('💬 setTyping:', e);
+    }
+  }
+
+  static async softDeleteChat(chatId: string): Promise<void> {
+    const uid = ChatService._getCurrentUserId();
+    await setDoc(doc(ChatService._db, 'chats', chatId), { deletedBy: arrayUnion(uid) }, { merge: true });
+  }
+}
