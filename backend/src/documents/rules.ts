@@ -13,6 +13,11 @@ import { followersRules, followingRules } from './rules/follows.js';
 import { commentsRules } from './rules/comments.js';
 import { notificationsRules } from './rules/notifications.js';
 import { chatsRules, messagesRules } from './rules/chats.js';
+import { favoritesRules } from './rules/favorites.js';
+import { globalPlaylistsRules } from './rules/global_playlists.js';
+import { playlistTracksRules } from './rules/playlist_tracks.js';
+import { playlistsRules } from './rules/playlists.js';
+import { tracksRules } from './rules/tracks.js';
 
 /**
  * Access rules for what members do through the client (the backend's own code is not subject
@@ -97,6 +102,11 @@ const RULES: CollectionRules[] = [
   userTracksRules,
   chatsRules,
   messagesRules,
+  tracksRules,
+  favoritesRules,
+  playlistsRules,
+  playlistTracksRules,
+  globalPlaylistsRules,
 ];
 
 // Statements are function declarations: rules modules, imported by this file, use them while it loads.

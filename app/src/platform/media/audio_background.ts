@@ -1,23 +1,117 @@
+/**
+ * Background playback with the system's media controls. A browser plays on in the background
+ * by itself; what a phone shows in its media notification comes from the Media Session: the
+ * track's title, artist and artwork, and the buttons play, pause, previous, next, seek and stop.
+ */
+
 /** How the media notification of background playback is named. */
 export interface AudioBackgroundConfig {
   notificationChannelId: string;
   notificationChannelName: string;
 }
 
+/** What the media notification shows of the track that plays. */
+export interface MediaItem {
+  id: string;
+  title: string;
+  artist?: string;
+  /** Address of the artwork; the application's icon when missing. */
+  artUri?: string;
+}
+
+export interface MediaControls {
+  play?: () => void;
+  pause?: () => void;
+  previous?: () => void;
+  next?: () => void;
+  /** Position in milliseconds. */
+  seek?: (positionMs: number) => void;
+  stop?: () => void;
+}
+
+const DEFAULT_ART = '/icons/icon-512.png';
+
 let config: AudioBackgroundConfig | null = null;
 
-/**
- * Background playback with the system's media controls. A browser plays on in the background
- * by itself and shows its controls through the media session.
- */
+function session(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
 export const AudioBackground = {
   async init(next: AudioBackgroundConfig): Promise<void> {
     if (config) throw new Error('Background audio is initialised already');
     if (!next.notificationChannelId) throw new Error('The media notification channel needs an id');
     config = next;
+    const s = session();
+    if (s) s.playbackState = 'none';
   },
 
   get config(): AudioBackgroundConfig | null {
     return config;
+  },
+
+  /** Shows a track in the media notification, or clears it. */
+  showItem(item: MediaItem | null): void {
+    const s = session();
+    if (!s) return;
+    if (!item) {
+      s.metadata = null;
+      s.playbackState = 'none';
+      return;
+    }
+    if (typeof MediaMetadata === 'undefined') return;
+    const art = item.artUri ?? DEFAULT_ART;
+    s.metadata = new MediaMetadata({
+      title: item.title,
+      artist: item.artist ?? '',
+      album: config?.notificationChannelName ?? '',
+      artwork: [{ src: art, sizes: '512x512', type: art.endsWith('.png') ? 'image/png' : '' }],
+    });
+  },
+
+  setPlaying(playing: boolean): void {
+    const s = session();
+    if (s && s.metadata) s.playbackState = playing ? 'playing' : 'paused';
+  },
+
+  /** Position and duration in milliseconds, so the notification's seek bar follows. */
+  setPosition(positionMs: number, durationMs: number | null, rate = 1): void {
+    const s = session();
+    if (!s?.setPositionState || !durationMs || !Number.isFinite(durationMs)) return;
+    try {
+      s.setPositionState({
+        duration: durationMs / 1000,
+        position: Math.min(Math.max(0, positionMs), durationMs) / 1000,
+        playbackRate: rate || 1,
+      });
+    } catch {
+      // Some browsers refuse a position state while the duration is still being read.
+    }
+  },
+
+  /** Connects the notification's buttons; a missing handler hides its button. */
+  setControls(controls: MediaControls): void {
+    const s = session();
+    if (!s) return;
+    const bind = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+      try {
+        s.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know.
+      }
+    };
+    bind('play', controls.play ? () => controls.play!() : null);
+    bind('pause', controls.pause ? () => controls.pause!() : null);
+    bind('previoustrack', controls.previous ? () => controls.previous!() : null);
+    bind('nexttrack', controls.next ? () => controls.next!() : null);
+    bind('stop', controls.stop ? () => controls.stop!() : null);
+    bind(
+      'seekto',
+      controls.seek
+        ? (d) => {
+            if (typeof d.seekTime === 'number') controls.seek!(d.seekTime * 1000);
+          }
+        : null,
+    );
   },
 };
