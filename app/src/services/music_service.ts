@@ -124,6 +124,8 @@ export class MusicService extends ChangeNotifier {
   private _favoritesSubscription: Unsubscribe | null = null;
   private _favoritesMember: string | null = null;
   private _favoriteIds = new Set<string>();
+  /** Hearts tapped whose like is still being stored: a snapshot from before the tap must not undo them. */
+  private readonly _likesInFlight = new Map<string, boolean>();
   /** How many favourites snapshots arrived (tests wait for the first). */
   private _favoritesSnapshots = 0;
   private _lastProcessingState: ProcessingState | null = null;
@@ -580,7 +582,9 @@ export class MusicService extends ChangeNotifier {
 
   private _applyFavorites(ids: Set<string>): void {
     this._favoriteIds = ids;
-    for (const t of [...this._playlist, ...this._generalPlaylist]) t.likedByUser = ids.has(trackDocId(t.id));
+    for (const t of [...this._playlist, ...this._generalPlaylist]) {
+      t.likedByUser = this._likesInFlight.get(t.id) ?? ids.has(trackDocId(t.id));
+    }
     this.notifyListeners();
   }
 
@@ -610,6 +614,7 @@ export class MusicService extends ChangeNotifier {
       }
     };
     setAll(like, clampLikes(oldCount + (like ? 1 : -1)));
+    this._likesInFlight.set(trackId, like);
     this.notifyListeners();
     const docId = trackDocId(trackId);
     try {
@@ -657,6 +662,8 @@ export class MusicService extends ChangeNotifier {
       console.error('❌ Ошибка лайка: ', e);
       setAll(oldFlag, oldCount);
       this.notifyListeners();
+    } finally {
+      if (this._likesInFlight.get(trackId) === like) this._likesInFlight.delete(trackId);
     }
   }
 
