@@ -11,6 +11,8 @@ export interface AppTestBackend {
   tokenFor(uid: string): Promise<string>;
   /** The backend's own documents API, with administrator rights: puts test data in place. */
   documents: AdminDocuments;
+  /** The backend's shared service context, for test support that runs backend code on it. */
+  ctx: unknown;
   close(): Promise<void>;
 }
 
@@ -39,7 +41,8 @@ export function useTestBackend(env: Record<string, string> = {}): AppTestBackend
       url: { get: () => backend!.url },
       settings: { get: () => backend!.settings },
       tokenFor: { value: (uid: string) => backend!.tokenFor(uid) },
-      documents: { get: () => (backend as unknown as { ctx: { documents: AdminDocuments } }).ctx.documents },
+      ctx: { get: () => (backend as unknown as { ctx: unknown }).ctx },
+      documents: { get: () => (handle.ctx as { documents: AdminDocuments }).documents },
       close: { value: () => backend!.close() },
     });
     initializeApp(

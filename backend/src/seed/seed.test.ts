@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../testing.js';
+import { generateKeywords } from './ads.js';
+import { seed } from './seed.js';
+
+describe('seeding', () => {
+  let tb: TestBackend;
+  let ads: Record<string, unknown>[];
+  beforeAll(async () => {
+    tb = await startTestBackend();
+    await seed(tb.ctx, { members: 20, ads: 600 }, { seed: 3, pictures: 2, videos: 1, log: () => {} });
+    ads = (await tb.ctx.documents.query('ads')).map((d) => d.data);
+  }, 120_000);
+  afterAll(() => tb.close());
+
+  it('makes the asked numbers of members, automated posters and ads', async () => {
+    const users = await tb.ctx.documents.query('users');
+    expect(users.filter((u) => u.id.startsWith('bot_'))).toHaveLength(2);
+    expect(users).toHaveLength(22);
+    expect(ads).toHaveLength(600);
+  });
+
+  it('covers every kind of ad the feed treats apart', () => {
+    const now = Date.now();
+    const until = (a: Record<string, unknown>) =>
+      typeof a.boostUntil === 'string'
+        ? Date.parse(a.boostUntil)
+        : (a.boostUntil as { toMillis(): number })?.toMillis();
+    const kinds: [string, (a: Record<string, unknown>) => boolean][] = [
+      ['video', (a) => a.type === 'video' && String(a.url).endsWith('/playlist.m3u8')],
+      ['carousel', (a) => Array.isArray(a.photos) && a.photos.length >= 2],
+      ['single photo', (a) => a.type === 'photo' && !a.photos && a.url !== ''],
+      ['automated poster', (a) => a.isBot === true || String(a.userId).startsWith('bot_')],
+      ['blocked', (a) => a.isBlocked === true],
+      ['processing without media', (a) => a.status === 'processing' && a.url === ''],
+      ['failed', (a) => a.status === 'error'],
+      ['sponsored', (a) => a.adType === 'sponsored' && String(a.affiliateLink).startsWith('https://')],
+      ['boost running', (a) => !!a.boostType && until(a)! > now],
+      ['boost ended', (a) => !!a.boostType && until(a)! < now],
+      ['boost end as text', (a) => typeof a.boostUntil === 'string'],
+      ['legacy category name', (a) => /[а-я]/i.test(String(a.category))],
+    ];
+    for (const [name, is] of kinds) expect(ads.some(is), name).toBe(true);
+    expect(new Set(ads.map((a) => a.countryCode)).size).toBeGreaterThan(10);
+    expect(new Set(ads.map((a) => a.category)).size).toBeGreaterThanOrEqual(14);
+  });
+
+  it('serves the media the ads point at', async () => {
+    const photo = ads.find((a) => a.type === 'photo' && a.url !== '')!;
+    const video = ads.find((a) => a.type === 'video' && a.url !== '')!;
+    const picture = await fetch(String(photo.url));
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(String(video.url), { method: 'HEAD' })).status).toBe(200);
+    expect((await fetch(String(video.thumbnail))).status).toBe(200);
+  });
+
+  it('reuses the stored media and rewrites the same ads for the same seed', async () => {
+    const before = new Set(ads.map((a) => a.url));
+    await seed(tb.ctx, { members: 20, ads: 600 }, { seed: 3, pictures: 2, videos: 1, log: () => {} });
+    const again = (await tb.ctx.documents.query('ads')).map((d) => d.data);
+    expect(again).toHaveLength(600);
+    expect(new Set(again.map((a) => a.url))).toEqual(before);
+  }, 60_000);
+
+  it.each<[string, string, boolean, string, string[]]>([
+    [
+      'Red bike, almost new!',
+      'automotive',
+      false,
+      '100',
+      ['red', 'bike', 'almost', 'new', 'automotive', '100', 'фото', 'объявление'],
+    ],
+    ['Мои фото: кот', 'animals', true, '', ['мои', 'фото', 'кот', 'animals', 'видео', 'объявление']],
+  ])('search words of %s', (description, category, isVideo, price, words) => {
+    expect(generateKeywords(category, description, isVideo, price)).toEqual(words);
+  });
+});
