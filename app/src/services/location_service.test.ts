@@ -78,9 +78,11 @@ describe('the geolocation answer', () => {
       json({ success: true, country_code: 48, country: 'Poland' }),
       ['US', 'United States'],
     ],
+    ['a lower-case code', json({ success: true, country_code: 'pl', country: 'Poland' }), ['PL', 'Poland']],
+    ['a mixed-case code', json({ success: true, country_code: 'dE', country: 'Germany' }), ['DE', 'Germany']],
     [
-      'a lower-case code',
-      json({ success: true, country_code: 'pl', country: 'Poland' }),
+      'a lower-case text longer than a code',
+      json({ success: true, country_code: 'pol', country: 'Poland' }),
       ['US', 'United States'],
     ],
     [
@@ -142,6 +144,13 @@ describe('detectAndSaveCountryOnce', () => {
     await detectAndSaveCountryOnce();
     expect(asked).toBe(1);
     expect(await read(uid)).toMatchObject({ name: 'x', countryCode: 'PL', country: 'Poland' });
+  });
+
+  it('a code answered in lower case is stored in upper case', async () => {
+    const uid = await member({ name: 'x' });
+    answer = json({ success: true, country_code: 'pl', country: 'Poland' });
+    await detectAndSaveCountryOnce();
+    expect(await read(uid)).toMatchObject({ countryCode: 'PL', country: 'Poland' });
   });
 
   it('without a member document, the merge creates one with the three fields only', async () => {

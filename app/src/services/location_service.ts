@@ -50,6 +50,8 @@ export async function _askIpLocation(url: string): Promise<DetectedCountry> {
   } finally {
     clearTimeout(timer);
   }
+  // Services differ in the case of their codes; the stored code is always upper case.
+  if (/^[A-Za-z]{2}$/.test(code)) code = code.toUpperCase();
   // The code becomes the member's country and a filter of other members' feeds; a text that
   // is not a country code would only hide the member's ads from everyone.
   if (!/^[A-Z]{2}$/.test(code)) {
