@@ -19,13 +19,35 @@ export function must(cmd, args, opts) {
   }
 }
 
+const depsStamp = path.join(root, 'node_modules', '.cache', 'sonvero', 'dependencies');
+
+function lockDigest() {
+  return crypto
+    .createHash('sha256')
+    .update(fs.readFileSync(path.join(root, 'package-lock.json')))
+    .digest('hex');
+}
+
+/**
+ * Whether the installed packages are those of the lockfile: npm installed them after the lockfile
+ * last changed, or they were installed from a lockfile of the same content (a checkout or a
+ * rebase touches the file without changing it).
+ */
+export function dependenciesUpToDate() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(marker)) return false;
+  if (fs.statSync(marker).mtimeMs >= fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) return true;
+  return fs.existsSync(depsStamp) && fs.readFileSync(depsStamp, 'utf8') === lockDigest();
+}
+
 /** Installs the npm packages from the lockfile when they are missing or older than it. */
 export function ensureDependencies() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages from the lockfile…');
-  must('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!dependenciesUpToDate()) {
+    console.log('Installing npm packages from the lockfile…');
+    must('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+  fs.mkdirSync(path.dirname(depsStamp), { recursive: true });
+  fs.writeFileSync(depsStamp, lockDigest());
 }
 
 function onPath(name) {

@@ -14,6 +14,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     stopping ??= (async () => {
       console.log(`${signal}: stopping (open requests and writes finish first)…`);
       let code = 0;
+      // A kept-alive connection whose request finishes during the stop would hold it open until
+      // the client lets go; each is closed as soon as it has nothing in progress.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
       try {
         // Stops listening, waits for the requests in progress, then closes every store.
         await app.close();
@@ -21,6 +24,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         console.error('The backend did not stop cleanly', e);
         code = 1;
       }
+      clearInterval(idle);
       process.exit(code);
     })();
   });

@@ -91,7 +91,8 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
   return tb;
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now (another process may take it before it is used). */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);

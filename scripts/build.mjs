@@ -1,0 +1,4 @@
+// `npm run build`: the application and the backend, each only when its sources changed.
+import { buildAll } from './lib.mjs';
+
+buildAll();
