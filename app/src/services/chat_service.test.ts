@@ -16,7 +16,8 @@ import {
   type QuerySnapshot,
 } from '#/platform/backend/firestore';
 import { useTestBackend } from '#/test_backend';
-import { ChatService, isChatUnread, NOT_SIGNED_IN_MESSAGE } from '#/services/chat_service';
+import { ChatService, isChatUnread } from '#/services/chat_service';
+import { SIGNED_OUT_MESSAGE } from '#/services/signed_out';
 
 (globalThis as any).WebSocket ??= NodeWebSocket;
 
@@ -76,8 +77,8 @@ describe('ChatService', () => {
   });
 
   it('needs a member for what writes or lists, and not for the chat id or listening', async () => {
-    expect(() => ChatService.myChatIdWith('x')).toThrow(NOT_SIGNED_IN_MESSAGE);
-    expect(() => ChatService.getMyChats()).toThrow(NOT_SIGNED_IN_MESSAGE);
+    expect(() => ChatService.myChatIdWith('x')).toThrow(SIGNED_OUT_MESSAGE);
+    expect(() => ChatService.getMyChats()).toThrow(SIGNED_OUT_MESSAGE);
     const calls = [
       () => ChatService.getOrCreateChat('x', 'X', null),
       () => ChatService.sendMessage('a_x', 'hi'),
@@ -86,7 +87,7 @@ describe('ChatService', () => {
       () => ChatService.setTyping('a_x', true),
       () => ChatService.softDeleteChat('a_x'),
     ];
-    for (const call of calls) await expect(call()).rejects.toThrow(NOT_SIGNED_IN_MESSAGE);
+    for (const call of calls) await expect(call()).rejects.toThrow(SIGNED_OUT_MESSAGE);
     expect(typeof ChatService.getMessages('a_x').listen).toBe('function');
     expect(typeof ChatService.getChatDoc('a_x').listen).toBe('function');
   });

@@ -1,5 +1,4 @@
 import type { BackendError } from '#/platform/backend/app';
-import { getAuth } from '#/platform/backend/auth';
 import {
   arrayRemove,
   arrayUnion,
@@ -24,8 +23,7 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '#/platform/backend/firestore';
-
-export const NOT_SIGNED_IN_MESSAGE = 'Пользователь не авторизован. Пожалуйста, войдите в систему.';
+import { signedInUid } from '#/services/signed_out';
 
 /** A live source of snapshots: each `listen` is one subscription of its own. */
 export interface SnapshotStream<S> {
@@ -63,9 +61,7 @@ export class ChatService {
   }
 
   static _getCurrentUserId(): string {
-    const user = getAuth().currentUser;
-    if (!user) throw new Error(NOT_SIGNED_IN_MESSAGE);
-    return user.uid;
+    return signedInUid();
   }
 
   /** The two ids sorted by UTF-16 code units and joined by "_": the same whoever computes it. */
