@@ -10,7 +10,7 @@ import {
   jpegOfSize,
   makeClip,
   makeJpeg,
-  makeLargeClip,
+  makeNoiseClip,
   uploadBackend,
 } from './testing/upload_fixtures';
 
@@ -148,7 +148,7 @@ describe('video upload over tus', () => {
   });
 
   it('resumes from the server’s offset with the same video after a refused chunk', async () => {
-    const bytes = makeLargeClip();
+    const bytes = makeNoiseClip();
     expect(bytes.length).toBeGreaterThan(3 * 512 * 1024);
     const file = await deviceFile('/documents/upload_queue/1_big.mp4', bytes);
     const store = new DeviceDirectory('/documents/tus_store/t2');

@@ -42,3 +42,14 @@ export function makeClip(): Buffer {
 export function makeJpeg(size = '64x48'): Buffer {
   return makeMedia(['-f', 'lavfi', '-i', `testsrc=size=${size}`, '-frames:v', '1'], '.jpg');
 }
+
+/** Two seconds of noise, which compresses badly: about 2 MB, so an upload spans several chunks. */
+export function makeNoiseClip(): Buffer {
+  return makeMedia(
+    [
+      ...['-f', 'lavfi', '-i', 'nullsrc=size=320x240:rate=10,geq=random(1)*255:128:128'],
+      ...['-t', '2', '-c:v', 'libx264', '-qp', '0', '-pix_fmt', 'yuv420p'],
+    ],
+    '.mp4',
+  );
+}

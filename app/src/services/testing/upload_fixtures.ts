@@ -4,20 +4,9 @@ import { initializeApp, setIdTokenProvider, type RuntimeConfig } from '#/platfor
 import { getAuth, type User } from '#/platform/backend/auth';
 import { DeviceDirectory, DeviceFile } from '#/platform/device/files';
 import type { AppTestBackend } from '#/test_backend';
-import { makeJpeg, makeMedia } from '../../../../backend/src/video/test_media';
+import { makeJpeg } from '../../../../backend/src/video/test_media';
 
-export { makeClip, makeJpeg } from '../../../../backend/src/video/test_media';
-
-/** A clip of noise that compresses badly, so it spans several tus chunks. */
-export function makeLargeClip(): Buffer {
-  return makeMedia(
-    [
-      ...['-f', 'lavfi', '-i', 'nullsrc=size=320x240:rate=10,geq=random(1)*255:128:128'],
-      ...['-t', '2', '-c:v', 'libx264', '-qp', '0', '-pix_fmt', 'yuv420p'],
-    ],
-    '.mp4',
-  );
-}
+export { makeClip, makeJpeg, makeNoiseClip } from '../../../../backend/src/video/test_media';
 
 /** A JPEG of about `kb` KiB: a real picture padded after its end marker, which decoders ignore. */
 export function jpegOfSize(kb: number): Uint8Array {
