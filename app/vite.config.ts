@@ -47,12 +47,14 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The navigator demo and the upload queue driver are further entries, used by the browser journeys.
+    // The navigator demo, the upload queue driver and the social stage are further entries, used by
+    // the browser journeys.
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         navigator_demo: fileURLToPath(new URL('./navigator_demo.html', import.meta.url)),
         upload_queue_demo: fileURLToPath(new URL('./upload_queue_demo.html', import.meta.url)),
+        social_stage: fileURLToPath(new URL('./testing/social_stage.html', import.meta.url)),
       },
     },
   },

@@ -26,6 +26,7 @@ import { FollowService } from '#/services/follow_service';
 import { brandGradient } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
+import { CENTRED_SX, CentredProgress, EmptyState } from '#/widgets/centred';
 import { UserProfilePage } from '#/home_widgets/home_stand_ins';
 
 /** The lists of members a member follows (tab 0) and of those who follow them (tab 1). */
@@ -159,8 +160,6 @@ export class _UserTileState extends ScreenState<UserTileProps> {
 // ---------------------------------------------------------------------------------------------
 // Views
 
-const CENTRED_SX = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
 const CARD_SX = {
   borderRadius: '14px',
   border: `1px solid rgba(0, 255, 255, 0.25)`,
@@ -291,28 +290,15 @@ function FollowList({ s, tab }: { s: _FollowersFollowingPageState; tab: number }
   const l10n = useL10n();
   const entries = s._entries[tab];
   const isFollowingTab = tab === 0;
-  if (entries === null)
-    return (
-      <Box sx={{ height: '100%', ...CENTRED_SX }}>
-        <CircularProgress sx={{ color: BRAND_CYAN }} />
-      </Box>
-    );
+  if (entries === null) return <CentredProgress />;
   if (entries.length === 0) {
     const Icon = isFollowingTab ? PersonAddAlt1Icon : GroupIcon;
     return (
-      <Box
-        sx={{
-          height: '100%',
-          ...CENTRED_SX,
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        <Icon sx={{ fontSize: 64, color: 'rgba(255, 255, 255, 0.2)' }} />
+      <EmptyState icon={<Icon sx={{ fontSize: 64, color: 'rgba(255, 255, 255, 0.2)' }} />} gap={1.5}>
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.4)' }}>
           {isFollowingTab ? l10n.noFollowing : l10n.noFollowers}
         </Typography>
-      </Box>
+      </EmptyState>
     );
   }
   return (
