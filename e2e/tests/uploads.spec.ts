@@ -57,7 +57,7 @@ async function waitForAd(
   return ad!;
 }
 
-test('a photo ad queued in a second tab and a video ad go from processing to ready with their media', async ({
+test('a photo ad queued in a second tab and a video ad go from processing to ready; the second tab takes over', async ({
   page,
   context,
 }) => {
@@ -97,6 +97,9 @@ test('a photo ad queued in a second tab and a video ad go from processing to rea
   expect((await page.request.head(video.url)).status()).toBe(200);
   expect(await call(page, (u) => u.completed)).toEqual(expect.arrayContaining([photoAd, videoAd]));
   expect(await call(page, (u) => u.pending())).toBe(0);
+  // When the working tab closes, the other one takes the queue over.
+  await page.close();
+  await expect.poll(() => call(second, (u) => u.isWorking())).toBe(true);
   await second.close();
 });
 
