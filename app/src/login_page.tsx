@@ -329,7 +329,8 @@ export class _ResetPasswordDialogState extends ScreenState<ResetDialogProps> {
 
 function gradient(dimmed: boolean): string {
   const a = dimmed ? DIMMED : 1;
-  return `linear-gradient(to right, rgba(0,255,255,${a}), rgba(157,27,178,${a}))`;
+  // An angle: the gradient keeps its sides in right to left, where side keywords are mirrored.
+  return `linear-gradient(90deg, rgba(0,255,255,${a}), rgba(157,27,178,${a}))`;
 }
 
 function GradientButton({

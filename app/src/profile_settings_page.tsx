@@ -32,7 +32,7 @@ import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { MusicService } from '#/services/music_service';
 import { NotificationService } from '#/services/notification_service';
-import { brandGradientMask } from '#/utils/category_helper';
+import { brandGradient, brandGradientMask } from '#/utils/category_helper';
 import { WebViewPage } from '#/webview_page';
 import { settingsCountries, settingsLanguages } from '#/profile_settings_tables';
 
@@ -578,7 +578,7 @@ export function ProfileSettingsPage(): ReactNode {
             fontSize: 16,
             textTransform: 'none',
             color: '#fff',
-            backgroundImage: 'linear-gradient(to right, #9D1BB2, #00FFFF)',
+            backgroundImage: brandGradient.css,
             '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)', opacity: 0.5 },
           }}
         >

@@ -85,8 +85,11 @@ export interface Rect {
 /** The brand's two-colour gradient: purple at the middle of the left edge, cyan at the right. */
 export const brandGradient = Object.freeze({
   colors: Object.freeze([0xff9d1bb2, 0xff00ffff] as const),
-  /** As a CSS image, for the fill of a box. */
-  css: 'linear-gradient(to right, #9D1BB2, #00FFFF)',
+  /**
+   * As a CSS image, for the fill of a box. An angle rather than "to right": the gradient runs
+   * left to right in every language, and only side keywords are mirrored in right to left.
+   */
+  css: 'linear-gradient(90deg, #9D1BB2, #00FFFF)',
 });
 
 export interface BrandShader {
