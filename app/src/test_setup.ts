@@ -13,3 +13,11 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// jsdom replaces the global Event with its own, and Node's built-in WebSocket then throws when it
+// dispatches its open event, outside any test. Screens whose services open the live connection
+// get a WebSocket that brings its own events.
+if (typeof window !== 'undefined') {
+  const { WebSocket: NodeWebSocket } = await import('ws');
+  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
+}
