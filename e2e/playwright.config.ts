@@ -47,7 +47,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node --import tsx ../backend/src/main.ts`,
+    // Every journey's backend starts with the same made-up members and photo, carousel and video ads.
+    command: `node --import tsx ../backend/scripts/seed.ts --ads 60 --members 6 --pictures 4 --videos 3 && node --import tsx ../backend/src/main.ts`,
     url: `${baseURL}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

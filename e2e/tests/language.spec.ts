@@ -16,12 +16,18 @@ const languageNeutral = /^(Sonvero|Google|Telegram)$/;
 
 async function visibleTexts(page: Page): Promise<string[]> {
   const text = await page.locator('body').innerText();
+  // What members wrote (ads' descriptions, prices) is in their own words, not the interface's.
+  const memberTexts = new Set(
+    (await page.locator('[data-member-content]').allInnerTexts()).flatMap((t) =>
+      t.split('\n').map((l) => l.trim()),
+    ),
+  );
   return [
     ...new Set(
       text
         .split('\n')
         .map((line) => line.trim())
-        .filter((line) => /\p{L}/u.test(line) && !languageNeutral.test(line)),
+        .filter((line) => /\p{L}/u.test(line) && !languageNeutral.test(line) && !memberTexts.has(line)),
     ),
   ];
 }

@@ -559,6 +559,9 @@ export function SwipeVideo(props: SwipeVideoProps): ReactNode {
   return (
     <Box
       data-swipe-video=""
+      // Which ads hold a player, and how many players the page has: for journeys and measurements.
+      data-player-ads={s._slots.map((slot) => slot?.adId ?? '').join(',')}
+      data-live-players={WebVideoController.liveCount}
       onPointerDownCapture={() => s._onPointerDown()}
       sx={{ position: 'absolute', inset: 0, backgroundColor: '#000', overflow: 'hidden' }}
     >
@@ -617,6 +620,7 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
           <Box
             component="button"
             data-description-line=""
+            data-member-content=""
             onClick={() => {
               s._pauseCurrentContent();
               void openDescriptionOverlay({
@@ -847,6 +851,7 @@ function PricePill({ price, own, onEdit }: { price: string; own: boolean; onEdit
   return (
     <Box
       data-price-pill=""
+      data-member-content=""
       onClick={own ? onEdit : undefined}
       sx={{
         display: 'inline-flex',

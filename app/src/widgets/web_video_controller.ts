@@ -44,6 +44,8 @@ function loadHls(): Promise<typeof Hls> {
  * unless asked, and does not react to page visibility: its owner decides.
  */
 export class WebVideoController implements VideoPlayerController {
+  /** Players made and not yet disposed, in this page. */
+  static liveCount = 0;
   readonly element: HTMLVideoElement;
   private hls: Hls | null = null;
   private readonly listeners: Array<(event: VideoPlayerEvent) => void> = [];
@@ -69,6 +71,7 @@ export class WebVideoController implements VideoPlayerController {
     video.addEventListener('playing', this.onPlaying);
     video.addEventListener('error', this.onMediaError);
     this.element = video;
+    WebVideoController.liveCount++;
     void this.attach(options.url);
   }
 
@@ -147,6 +150,7 @@ export class WebVideoController implements VideoPlayerController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    WebVideoController.liveCount--;
     this.listeners.length = 0;
     const video = this.element;
     video.removeEventListener('ended', this.onEnded);

@@ -77,6 +77,7 @@ export class PageController {
 const SWIPE_FRACTION = 0.2;
 const FLING_VELOCITY = 0.45; // px per ms
 const SETTLE_MS = 260;
+const MIN_SETTLE_MS = 100;
 const DRAG_SLOP = 8;
 
 /**
@@ -197,7 +198,11 @@ export function VerticalPageView(props: {
         }
         dragging = true;
         busy.current = true;
-        el.setPointerCapture?.(e.pointerId);
+        try {
+          el.setPointerCapture?.(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the moves still come to the pager.
+        }
       }
       samples.push({ t: e.timeStamp, y: e.clientY });
       if (samples.length > 6) samples.shift();
@@ -227,7 +232,12 @@ export function VerticalPageView(props: {
       if ((dy < -height * SWIPE_FRACTION || velocity < -FLING_VELOCITY) && p < countRef.current - 1)
         target = p + 1;
       else if ((dy > height * SWIPE_FRACTION || velocity > FLING_VELOCITY) && p > 0) target = p - 1;
-      void handle.slide(-(target - p) * height, SETTLE_MS, 'easeOut').then(() => {
+      // A fast fling lands sooner: the rest of the way at the finger's speed, within bounds.
+      const remaining = Math.abs(-(target - p) * height - offsetFor(dy));
+      const ms = Math.round(
+        Math.min(SETTLE_MS, Math.max(MIN_SETTLE_MS, remaining / Math.max(0.001, Math.abs(velocity)))),
+      );
+      void handle.slide(-(target - p) * height, ms, 'easeOut').then(() => {
         if (target === p) busy.current = false;
         else handle.settleOn(target);
       });
