@@ -1,3 +1,5 @@
+export {};
+
 // One place for what jsdom lacks and the application's code expects of a browser.
 // (Tests marked for the node environment have no window at all.)
 if (typeof window !== 'undefined' && !window.matchMedia) {
