@@ -105,7 +105,13 @@ describe('ads rules', () => {
         author,
         'permission-denied',
       ],
-      ['an error ad to ready', write('update', 'ads/e1', { status: 'ready' }), author, 'permission-denied'],
+      [
+        'an error ad back to processing',
+        write('update', 'ads/e1', { status: 'processing' }),
+        author,
+        'permission-denied',
+      ],
+      ['an error ad whose upload ended after all', write('update', 'ads/e1', media), author, 'ok'],
       ['a delete', write('delete', 'ads/a1'), author, 'permission-denied'],
     ];
     for (const [name, body, token, code] of cases) expect(await post('commit', body, token), name).toBe(code);

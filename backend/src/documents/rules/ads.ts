@@ -74,15 +74,21 @@ const MEDIA_FIELDS: Record<string, (v: unknown) => boolean> = {
 };
 
 /**
- * The author's upload fills in the media fields and moves the status on from "processing"
- * (to "ready" or "error"); a finished ad's status is not moved again.
+ * The author's upload fills in the media fields and moves the status on from "processing" to
+ * "ready" or "error". A ready ad's status is not moved again; an ad marked "error" may still
+ * become ready when its upload ends after all (another tab marked it while the files were
+ * still being copied).
  */
 function authorWritesMedia(req: WriteRequest, before: DocData | null, after: DocData | null): boolean {
   if (req.op !== 'update' || before === null || after === null || req.auth === null) return false;
   if (before.userId !== req.auth.uid) return false;
   const changed = changedFields(before, after);
   if (!changed.every((f) => f in MEDIA_FIELDS && f in after && MEDIA_FIELDS[f](after[f]))) return false;
-  return !changed.includes('status') || before.status === 'processing';
+  return (
+    !changed.includes('status') ||
+    before.status === 'processing' ||
+    (before.status === 'error' && after.status === 'ready')
+  );
 }
 
 export const adsRules: CollectionRules = {
