@@ -294,6 +294,8 @@ function CommentTile({
             component="button"
             type="button"
             onClick={() => s._reply(comment)}
+            // An open keyboard stays open: the tap does not take the focus off the input.
+            onMouseDown={(e) => e.preventDefault()}
             sx={{
               p: 0,
               border: 0,

@@ -246,15 +246,7 @@ export class DocumentsAdmin {
     return this.store.addReaction((change, rc) => {
       const params = compiled.match(change.path);
       if (!params) return;
-      handler(
-        {
-          path: change.path,
-          params,
-          before: change.before ? decodeFields(change.before.fields) : null,
-          after: change.after ? decodeFields(change.after.fields) : null,
-        },
-        commitTx(rc),
-      );
+      handler(lazyEvent(change, params), commitTx(rc));
     });
   }
 
@@ -294,6 +286,26 @@ function writeMethods<T>(push: (w: WriteOp) => void, self: () => T): WriteMethod
     update: (path, data) => (push(toWrite({ op: 'update', path, data })), self()),
     create: (path, data) => (push(toWrite({ op: 'create', path, data })), self()),
     delete: (path) => (push({ op: 'delete', path }), self()),
+  };
+}
+
+/** The event of a change, its documents decoded only when a handler looks at them. */
+function lazyEvent(change: Change, params: Record<string, string>): WriteEvent {
+  const decoded = (d: StoredDoc | null) => {
+    let data: Record<string, unknown> | null | undefined;
+    return () => (data === undefined ? (data = d ? decodeFields(d.fields) : null) : data);
+  };
+  const before = decoded(change.before);
+  const after = decoded(change.after);
+  return {
+    path: change.path,
+    params,
+    get before() {
+      return before();
+    },
+    get after() {
+      return after();
+    },
   };
 }
 
