@@ -1,15 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { FollowersFollowingPage } from '#/followers_following_page';
 import { FollowService } from '#/services/follow_service';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember, type TestMember } from '#/testing/members';
-
-// The live connection needs a socket that Node's own event classes accept.
-(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
 
 // Not a React hook: it registers this file's start and stop of the backend.
 // eslint-disable-next-line react-hooks/rules-of-hooks
