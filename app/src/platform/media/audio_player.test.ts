@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioBackground } from './audio_background';
+import { AudioPlayer, type PlayerState, type ProcessingState } from './audio_player';
+
+/** What the player uses of an audio element, with the browser's answer to play() chosen by the test. */
+class FakeAudio extends EventTarget {
+  paused = true;
+  currentTime = 0;
+  duration = NaN;
+  playbackRate = 1;
+  preload = '';
+  src = '';
+  error: { code: number; message: string } | null = null;
+  plays = 0;
+  answer: () => Promise<void> = async () => {};
+
+  play(): Promise<void> {
+    this.plays++;
+    return this.answer().then(() => {
+      this.paused = false;
+      this.dispatchEvent(new Event('play'));
+      this.dispatchEvent(new Event('playing'));
+    });
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  load(): void {
+    this.dispatchEvent(new Event(this.src ? 'loadstart' : 'emptied'));
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+}
+
+const refused = () => Promise.reject(Object.assign(new Error('needs a tap'), { name: 'NotAllowedError' }));
+
+function setUp() {
+  const audio = new FakeAudio();
+  const player = new AudioPlayer(audio as unknown as HTMLAudioElement);
+  const states: PlayerState[] = [];
+  const processing: ProcessingState[] = [];
+  player.playerStateStream.listen((s) => states.push(s));
+  player.processingStateStream.listen((s) => processing.push(s));
+  return { audio, player, states, processing };
+}
+
+const tap = () => document.dispatchEvent(new Event('pointerup'));
+const item = { id: 'k', title: 'Night', artist: 'Вега' };
+
+describe('the background audio player', () => {
+  it('stays paused and ready when the browser refuses to start, and plays at the first tap', async () => {
+    const { audio, player, states } = setUp();
+    audio.answer = refused;
+    await player.setAudioSource('https://w/a.wav', item);
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(states.at(-1)).toMatchObject({ playing: false });
+    audio.answer = async () => {};
+    tap();
+    await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ playing: true }));
+    expect(audio.plays).toBe(2);
+    tap(); // one tap was enough; later ones do nothing
+    expect(audio.plays).toBe(2);
+  });
+
+  it('forgets the waiting start when the member pauses, stops or picks another track first', async () => {
+    for (const before of ['pause', 'stop', 'source'] as const) {
+      const { audio, player } = setUp();
+      audio.answer = refused;
+      await player.setAudioSource('https://w/a.wav', item);
+      await player.play();
+      if (before === 'pause') await player.pause();
+      if (before === 'stop') await player.stop();
+      if (before === 'source') await player.setAudioSource('https://w/b.wav', item);
+      audio.answer = async () => {};
+      tap();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(audio.plays).toBe(1);
+    }
+  });
+
+  it('rejects a source that cannot be played, and takes a newer source as no failure', async () => {
+    const { audio, player } = setUp();
+    await player.setAudioSource('https://w/broken', item);
+    audio.answer = () => Promise.reject(Object.assign(new Error('format'), { name: 'NotSupportedError' }));
+    await expect(player.play()).rejects.toMatchObject({ name: 'NotSupportedError' });
+    audio.answer = () => Promise.reject(Object.assign(new Error('interrupted'), { name: 'AbortError' }));
+    await expect(player.play()).resolves.toBeUndefined();
+  });
+
+  it('reports loading, the end of a track and a stop', async () => {
+    const { audio, player, processing } = setUp();
+    await player.setAudioSource('https://w/a.wav', item);
+    await player.play();
+    audio.dispatchEvent(new Event('ended'));
+    expect(processing).toEqual(['loading', 'ready', 'completed']);
+    await player.stop();
+    expect(processing.at(-1)).toBe('idle');
+    expect(player.hasSource).toBe(false);
+    expect(audio.src).toBe('');
+  });
+});
+
+describe('the media notification', () => {
+  const handlers = new Map<string, ((d: { seekTime?: number }) => void) | null>();
+  const session = {
+    metadata: null as unknown,
+    playbackState: 'none',
+    setActionHandler: (a: string, h: ((d: { seekTime?: number }) => void) | null) => handlers.set(a, h),
+    setPositionState: vi.fn(),
+  };
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: Record<string, unknown>) {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (navigator as any).mediaSession;
+  });
+
+  it('shows the track with the application icon, and its buttons reach the player', async () => {
+    const { player } = setUp();
+    const calls: string[] = [];
+    player.setMediaControls({
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      next: () => calls.push('next'),
+      previous: () => calls.push('previous'),
+      stop: () => calls.push('stop'),
+      seek: (ms) => calls.push(`seek ${ms}`),
+    });
+    await player.setAudioSource('https://w/a.wav', item);
+    await player.play();
+    expect((session.metadata as { init: unknown }).init).toMatchObject({
+      title: 'Night',
+      artist: 'Вега',
+      artwork: [{ src: '/icons/icon-512.png' }],
+    });
+    expect(session.playbackState).toBe('playing');
+    for (const action of ['play', 'pause', 'nexttrack', 'previoustrack', 'stop']) handlers.get(action)!({});
+    handlers.get('seekto')!({ seekTime: 12.5 });
+    expect(calls).toEqual(['play', 'pause', 'next', 'previous', 'stop', 'seek 12500']);
+    await player.stop();
+    expect(session.metadata).toBeNull();
+    expect(AudioBackground.config).toBeNull();
+  });
+});

@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { expect, test, type Page } from '@playwright/test';
+import { toneWav } from '../../backend/src/worker/wav';
+import { signUpOnDevice } from './member';
+
+/**
+ * The media notification's buttons are the Media Session's action handlers; the page keeps what
+ * the application registers, so the journey can press them as the phone would. It also keeps the
+ * audio elements the page plays, to see whether sound is going on.
+ */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__mediaActions = {};
+    w.__audios = [];
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      w.__mediaActions[action] = handler;
+      set(action, handler);
+    };
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement && !w.__audios.includes(this)) w.__audios.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const nowPlaying = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    artist: navigator.mediaSession.metadata?.artist ?? null,
+    state: navigator.mediaSession.playbackState,
+    time: ((window as any).__audios as HTMLAudioElement[]).find((a) => !a.paused)?.currentTime ?? null,
+  }));
+
+async function pressMediaButton(page: Page, action: 'nexttrack' | 'previoustrack'): Promise<void> {
+  await page.evaluate((a) => (window as any).__mediaActions[a]({ action: a }), action);
+}
+
+/** Sound is going on: the playing element's time moves forward. */
+async function expectPlaying(page: Page): Promise<void> {
+  const first = (await nowPlaying(page)).time;
+  expect(first).not.toBeNull();
+  await expect.poll(async () => (await nowPlaying(page)).time ?? -1).toBeGreaterThan(first!);
+  expect((await nowPlaying(page)).state).toBe('playing');
+}
+
+async function uploadTracks(page: Page, idToken: string, tracks: Array<{ title: string; artist: string }>) {
+  for (const [i, t] of tracks.entries()) {
+    const res = await page.request.post('/worker/upload-user', {
+      headers: { authorization: `Bearer ${idToken}` },
+      multipart: {
+        title: t.title,
+        artist: t.artist,
+        file: {
+          name: `${i}.wav`,
+          mimeType: 'application/octet-stream',
+          buffer: Buffer.from(toneWav({ seconds: 30, frequency: 330 + 40 * i })),
+        },
+      },
+    });
+    expect(res.status()).toBe(200);
+  }
+}
+
+// Titles of their own for each run, so a retry on the same backend tells its tracks apart.
+const run = Math.random().toString(36).slice(2, 6);
+const TRACKS = [
+  { title: `Morning Rain ${run}`, artist: 'Lena Storm' },
+  { title: `Ночной город ${run}`, artist: 'Зоя Вега' },
+  { title: `夜の海 ${run}`, artist: '山田 花子' },
+];
+
+function chromium(): string {
+  return (
+    process.env.CHROMIUM_PATH ??
+    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim()
+  );
+}
+
+// The home screen starts music by itself when the browser lets a page play without a tap.
+test.use({
+  launchOptions: {
+    executablePath: chromium(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+test('music starts on the home screen and plays on through next, previous and the feed', async ({ page }) => {
+  await watchMedia(page);
+  const member = await signUpOnDevice(page);
+  await uploadTracks(page, member.idToken, TRACKS);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+
+  // The Media Session shows what plays.
+  await expect.poll(async () => (await nowPlaying(page)).title).not.toBeNull();
+  await expectPlaying(page);
+  const first = await nowPlaying(page);
+
+  await pressMediaButton(page, 'nexttrack');
+  await expect.poll(async () => (await nowPlaying(page)).title).not.toBe(first.title);
+  await expectPlaying(page);
+  await pressMediaButton(page, 'previoustrack');
+  await expect.poll(async () => (await nowPlaying(page)).title).toBe(first.title);
+  expect((await nowPlaying(page)).artist).toBe(first.artist);
+  await expectPlaying(page);
+
+  // The feed is swiped: the music goes on, the same track.
+  const box = (await page.locator('[data-route="/home"]').boundingBox())!;
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  await expectPlaying(page);
+  expect((await nowPlaying(page)).title).toBe(first.title);
+});
