@@ -7,6 +7,7 @@ import type { AuthAdmin } from './auth/service.js';
 import type { MailTransport, SmsTransport } from './auth/mail.js';
 import type { DocumentsAdmin } from './documents/admin.js';
 import type { LiveHub } from './documents/live.js';
+import type { WorkerAdmin } from './worker/service.js';
 
 /**
  * What the services of one backend process share. Services that others call
@@ -25,6 +26,8 @@ export interface ServiceContext {
   sms?: SmsTransport;
   /** The document database with administrator rights. */
   documents: DocumentsAdmin;
+  /** The music worker's catalogue, for the backend's own tools (seeding). */
+  worker?: WorkerAdmin;
   /** Messages to members' open sockets: `sendToUser(uid, channel, payload)`. */
   live: Pick<LiveHub, 'sendToUser'>;
   /** Called when the server closes, in reverse order of registration. */

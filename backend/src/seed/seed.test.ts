@@ -62,6 +62,34 @@ describe('seeding', () => {
     expect(new Set(again.map((a) => a.url))).toEqual(before);
   }, 60_000);
 
+  it('fills the music worker with playable tracks titled in several scripts, once', async () => {
+    const list = async () => {
+      const res = await fetch(`${tb.url}/worker/tracks?limit=100&offset=0`);
+      return (await res.json()) as {
+        total: number;
+        tracks: { key: string; title: string; artist: string; url: string }[];
+      };
+    };
+    const first = await list();
+    expect(first.total).toBe(30);
+    const texts = first.tracks.map((t) => `${t.title} ${t.artist}`).join(' ');
+    for (const script of [
+      /\p{Script=Latin}/u,
+      /\p{Script=Cyrillic}/u,
+      /\p{Script=Han}/u,
+      /\p{Script=Arabic}/u,
+    ])
+      expect(texts).toMatch(script);
+    const audio = await fetch(first.tracks[0].url);
+    expect(audio.headers.get('content-type')).toBe('audio/wav');
+    expect(Number(audio.headers.get('content-length'))).toBeGreaterThan(100_000);
+    // The same seed again adds nothing; more tracks add only the new ones.
+    await seed(tb.ctx, { members: 0, ads: 0, tracks: 32 }, { seed: 3, log: () => {} });
+    const again = await list();
+    expect(again.total).toBe(32);
+    expect(again.tracks.filter((t) => first.tracks.some((f) => f.key === t.key))).toHaveLength(30);
+  });
+
   it.each<[string, string, boolean, string, string[]]>([
     [
       'Red bike, almost new!',

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.js';
 import { Timestamp } from '../documents/wire.js';
 import { adAge, pick, seedAd, seedCountry, seedId, type AdMedia } from './ads.js';
 import { prepareMedia } from './media.js';
+import { tracksSeeder } from './tracks.js';
 
 /**
  * Fills a data folder with made-up data through the backend's own services, in bulk: the
@@ -122,7 +123,7 @@ export const adsSeeder: Seeder = {
 };
 
 /** The kinds of data, in the order they are made (later ones may use what earlier ones made). */
-export const SEEDERS: Seeder[] = [membersSeeder, adsSeeder];
+export const SEEDERS: Seeder[] = [membersSeeder, adsSeeder, tracksSeeder];
 
 export const defaultSeedSettings = (): SeedSettings => ({
   seed: 20260301,

@@ -16,6 +16,19 @@ const MAX_PAGE = 100;
 const MAX_TEXT_FIELD = 200;
 const MAX_SEARCH = 200;
 
+/** What the backend's own tools may do with the catalogue. */
+export interface WorkerAdmin {
+  /**
+   * Adds an audio file under a key of the caller's choosing (no member's), once: a key already
+   * in the catalogue is left as it is (`added` false).
+   */
+  addTrack(track: { key: string; title: string; artist: string; bytes: Uint8Array }): {
+    key: string;
+    url: string;
+    added: boolean;
+  };
+}
+
 /** Where the worker is mounted on this backend; the application's `workerUrl` points here by default. */
 export const WORKER_PREFIX = '/worker';
 
@@ -37,6 +50,29 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
     ...(t.artist !== null ? { artist: t.artist } : {}),
     url: audioBase + t.key.split('/').map(encodeURIComponent).join('/'),
   });
+
+  ctx.worker = {
+    addTrack({ key, title, artist, bytes }) {
+      const existing = store.get(key);
+      if (existing) return { key, url: toWire(existing).url, added: false };
+      const kind = sniffAudio(Buffer.from(bytes.subarray(0, 64)));
+      if (!kind) throw new Error(`The track ${key} is not an audio file`);
+      const file = `${crypto.randomUUID()}.${kind.ext}`;
+      fs.writeFileSync(path.join(audioDir, file), bytes, { mode: 0o600 });
+      const row: TrackRow = {
+        key,
+        title,
+        artist,
+        contentType: kind.contentType,
+        size: bytes.length,
+        file,
+        uploaderUid: null,
+        createdAt: Date.now(),
+      };
+      store.add(row);
+      return { key, url: toWire(row).url, added: true };
+    },
+  };
 
   await app.register(
     async (worker) => {

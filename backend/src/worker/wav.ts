@@ -5,10 +5,18 @@
 export function toneWav(
   opts: { seconds?: number; frequency?: number; sampleRate?: number } = {},
 ): Uint8Array {
-  const seconds = opts.seconds ?? 1;
-  const frequency = opts.frequency ?? 440;
+  return melodyWav({
+    notes: [opts.frequency ?? 440],
+    noteSeconds: opts.seconds ?? 1,
+    sampleRate: opts.sampleRate,
+  });
+}
+
+/** A tune: each note (a frequency in Hz) for `noteSeconds`, one after the other. */
+export function melodyWav(opts: { notes: number[]; noteSeconds: number; sampleRate?: number }): Uint8Array {
   const rate = opts.sampleRate ?? 8000;
-  const samples = Math.max(1, Math.round(seconds * rate));
+  const perNote = Math.max(1, Math.round(opts.noteSeconds * rate));
+  const samples = perNote * Math.max(1, opts.notes.length);
   const bytes = new Uint8Array(44 + samples * 2);
   const view = new DataView(bytes.buffer);
   const ascii = (at: number, text: string) => {
@@ -27,10 +35,12 @@ export function toneWav(
   view.setUint16(34, 16, true);
   ascii(36, 'data');
   view.setUint32(40, samples * 2, true);
-  // A soft fade at both ends keeps the loop from clicking.
-  const fade = Math.min(samples / 4, rate * 0.05);
+  // Each note fades in and out a little, so the tune does not click between notes.
+  const fade = Math.min(perNote / 4, rate * 0.05);
   for (let i = 0; i < samples; i++) {
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+    const frequency = opts.notes[Math.floor(i / perNote)] ?? 0;
+    const at = i % perNote;
+    const envelope = Math.min(1, at / fade, (perNote - 1 - at) / fade);
     const v = Math.sin((2 * Math.PI * frequency * i) / rate) * 0.3 * envelope;
     view.setInt16(44 + i * 2, Math.round(v * 32767), true);
   }
