@@ -82,7 +82,7 @@ describe('seeding', () => {
       expect(texts).toMatch(script);
     const audio = await fetch(first.tracks[0].url);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
-    expect(Number(audio.headers.get('content-length'))).toBeGreaterThan(100_000);
+    expect((await audio.arrayBuffer()).byteLength).toBeGreaterThan(100_000);
     // The same seed again adds nothing; more tracks add only the new ones.
     await seed(tb.ctx, { members: 0, ads: 0, tracks: 32 }, { seed: 3, log: () => {} });
     const again = await list();
