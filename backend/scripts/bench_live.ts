@@ -1,9 +1,14 @@
 /**
- * Benchmark of live delivery against writers: a backend in its own process (so the clients'
- * work is not counted as the server's), 20 members each writing their own document over HTTP
- * as fast as answers come back, first with no listener and then with 200 live listeners on one
- * query that every write changes. Prints writes per second of each run and their ratio.
- * Run: npm run bench:live   (SECONDS=5 LISTENERS=200 WRITERS=20 to change the run)
+ * Benchmark of live delivery, with a backend in its own process (so the clients' work is not
+ * counted as the server's):
+ * - writers: 20 members each writing their own document over HTTP as fast as answers come back,
+ *   first with no listener and then with 200 live listeners on one query that every write
+ *   changes; writes per second of each run and their ratio.
+ * - latency: one write at a time into the answer of 200 listeners of one query; the time from
+ *   the write to the last listener's message (p50, p99), beside a plain commit's round trip;
+ *   then the application's own client: from setDoc to the writer's own listener showing it
+ *   (pending) and to the backend's confirmed snapshot.
+ * Run: npm run bench:live   (MODE=writers|latency, SECONDS=5 LISTENERS=200 WRITERS=20 RUNS=200)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,6 +21,8 @@ import { TokenKeys } from '../src/auth/tokens.js';
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const WRITERS = Number(process.env.WRITERS ?? 20);
 const LISTENERS = Number(process.env.LISTENERS ?? 200);
+const MODE = process.env.MODE ?? 'all';
+const RUNS = Number(process.env.RUNS ?? 200);
 const QUERY = { collection: 'users', where: [['bench', '==', true]], orderBy: [['n', 'desc']], limit: 20 };
 
 async function freePort(): Promise<number> {
@@ -47,15 +54,24 @@ async function startBackend(dataDir: string, port: number): Promise<ChildProcess
   throw new Error('the backend did not start');
 }
 
-async function listen(url: string, token: string): Promise<{ ws: WebSocket; messages: () => number }> {
+interface Listener {
+  ws: WebSocket;
+  messages: () => number;
+  /** Called with each document the listener is sent. */
+  onDoc?: (doc: { id: string; data: Record<string, unknown> }) => void;
+}
+
+async function listen(url: string, token: string): Promise<Listener> {
   const ws = new WebSocket(`${url.replace('http', 'ws')}/documents/live`);
   let n = 0;
   let first!: () => void;
   const ready = new Promise<void>((r) => (first = r));
+  const listener: Listener = { ws, messages: () => n };
   ws.on('message', (m) => {
     const msg = JSON.parse(String(m));
     if (msg.t === 'query') {
       n++;
+      for (const d of msg.upsert) listener.onDoc?.(d);
       first();
     }
   });
@@ -63,7 +79,104 @@ async function listen(url: string, token: string): Promise<{ ws: WebSocket; mess
   ws.send(JSON.stringify({ t: 'auth', token }));
   ws.send(JSON.stringify({ t: 'sub', id: 1, query: QUERY }));
   await ready;
-  return { ws, messages: () => n };
+  return listener;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const ms = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+};
+const fmt = (x: { p50: number; p99: number }) => `p50 ${x.p50.toFixed(1)} ms, p99 ${x.p99.toFixed(1)} ms`;
+
+async function commitAs(url: string, token: string, writes: unknown[]): Promise<void> {
+  const res = await fetch(`${url}/documents/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ writes }),
+  });
+  if (!res.ok) throw new Error(`write refused: ${res.status} ${await res.text()}`);
+}
+
+/** One write at a time: the time until every listener was sent it, and a plain commit's round trip. */
+async function fanOutLatency(url: string, token: string, listeners: Listener[]) {
+  const seen = new Map<Listener, number>();
+  let waiting: { n: number; left: number; done: () => void } | null = null;
+  for (const l of listeners)
+    l.onDoc = (d) => {
+      if (d.id !== 'lat') return;
+      const n = (d.data.n as { i: number }).i;
+      seen.set(l, n);
+      if (waiting && n === waiting.n && --waiting.left === 0) waiting.done();
+    };
+  const delivered: number[] = [];
+  const roundTrips: number[] = [];
+  // Far above the writers' numbers, so the document stays first in every answer.
+  const base = 1e12;
+  for (let k = 0; k < RUNS; k++) {
+    const n = base + k;
+    // The moment the last listener was told, which may come before the writer's own answer.
+    const all = new Promise<number>(
+      (done) => (waiting = { n, left: listeners.length, done: () => done(performance.now()) }),
+    );
+    const t0 = performance.now();
+    await commitAs(url, token, [{ op: 'set', path: 'users/lat', data: { bench: true, n: { i: n } } }]);
+    roundTrips.push(performance.now() - t0);
+    delivered.push((await all) - t0);
+  }
+  // The same commits with nobody listening: the floor of the figure above.
+  for (const l of listeners) l.ws.close();
+  const alone: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    const t0 = performance.now();
+    await commitAs(url, token, [{ op: 'set', path: 'users/lat', data: { bench: false, n: { i: k } } }]);
+    alone.push(performance.now() - t0);
+  }
+  return { delivered: ms(delivered), roundTrips: ms(roundTrips), alone: ms(alone) };
+}
+
+/** The application's client: setDoc until the writer's own listener shows it, pending and confirmed. */
+async function ownWriteLatency(url: string, token: string) {
+  const appBackend = new URL('../../app/src/platform/backend/', import.meta.url).pathname;
+  (globalThis as any).WebSocket ??= WebSocket;
+  const app: any = await import(path.join(appBackend, 'app.ts'));
+  const client: any = await import(path.join(appBackend, 'firestore.ts'));
+  const live: any = await import(path.join(appBackend, 'live.ts'));
+  app.initializeApp(
+    { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+    { backendUrl: url },
+  );
+  app.setIdTokenProvider(async () => token);
+  const db = client.getFirestore();
+  const ref = client.doc(db, 'users', 'own');
+  let onSnap: ((s: any) => void) | null = null;
+  const stop = client.onSnapshot(ref, (s: any) => onSnap?.(s));
+  await new Promise<void>((r) => (onSnap = () => r()));
+  const local: number[] = [];
+  const confirmed: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    let t0 = 0;
+    const done = new Promise<void>((resolve) => {
+      onSnap = (s) => {
+        if (s.get('k') !== k) return;
+        if (s.metadata.hasPendingWrites) local.push(performance.now() - t0);
+        else {
+          confirmed.push(performance.now() - t0);
+          resolve();
+        }
+      };
+    });
+    t0 = performance.now();
+    const write = client.setDoc(ref, { k, at: client.serverTimestamp() });
+    await write;
+    await done;
+  }
+  stop();
+  live.closeLive();
+  return { local: ms(local), confirmed: ms(confirmed) };
 }
 
 /** Writers in a loop for the run's length; gives the writes acknowledged per second. */
@@ -103,6 +216,15 @@ const sign = (uid: string) =>
   });
 const child = await startBackend(dataDir, port);
 try {
+  if (MODE === 'all' || MODE === 'writers') await writersRun();
+  if (MODE === 'all' || MODE === 'latency') await latencyRun();
+} finally {
+  child.kill('SIGTERM');
+  await new Promise((r) => child.once('exit', r));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function writersRun(): Promise<void> {
   const writers = await Promise.all(Array.from({ length: WRITERS }, (_, w) => sign(`w${w}`)));
   // A first pass warms up the server (compiled statements, token cache).
   await writeFor(url, writers);
@@ -120,8 +242,21 @@ try {
   console.log(`  ${LISTENERS} listeners on one query: ${withListeners.toFixed(0)} writes/s`);
   console.log(`  cost of the listeners:   ${(100 * (1 - withListeners / alone)).toFixed(1)} % of throughput`);
   console.log(`  messages to listeners:   ${received} (${(received / LISTENERS).toFixed(0)} each)`);
-} finally {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function latencyRun(): Promise<void> {
+  const writer = await sign('lat');
+  const listeners = await Promise.all(
+    Array.from({ length: LISTENERS }, async (_, i) => listen(url, await sign(`l${i}`))),
+  );
+  const fan = await fanOutLatency(url, writer, listeners);
+  const own = await ownWriteLatency(url, await sign('own'));
+  console.log(`latency: ${RUNS} writes, one at a time`);
+  console.log(`  write to the last of ${LISTENERS} listeners: ${fmt(fan.delivered)} (aim: p50 under 20 ms)`);
+  console.log(`  the commit's own round trip, then:      ${fmt(fan.roundTrips)}`);
+  console.log(`  floor, a commit with nobody listening:  ${fmt(fan.alone)}`);
+  console.log(`  ratio to the floor (p50):               ${(fan.delivered.p50 / fan.alone.p50).toFixed(2)}`);
+  console.log(`  own write to its own listener, pending: ${fmt(own.local)}`);
+  console.log(`  ... and confirmed by the backend:       ${fmt(own.confirmed)}`);
+  console.log(`  confirmed / floor (p50):                ${(own.confirmed.p50 / fan.alone.p50).toFixed(2)}`);
 }
