@@ -23,6 +23,3 @@ if (typeof window !== 'undefined') {
   const { WebSocket: NodeWebSocket } = await import('ws');
   globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 }
-
-// A module, so the set-up may wait for what it loads.
-export {};
