@@ -7,14 +7,14 @@ import { launchUrl } from '#/platform/device/url_launcher';
 import { showModalBottomSheet } from '#/platform/ui/dialogs';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { useValueListenable, type ValueNotifier } from '#/platform/ui/observable';
-import { useL10n } from '#/l10n/app_localizations';
 import { PlaceholderPage } from '#/widgets/placeholder_page';
 import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
+import { CommentsPage } from '#/comments_page';
 import type { DraggableSheetController } from '#/platform/ui/sheet_controller';
 
 /*
  * Simple forms of the views and screens that the feed hosts or opens and that are built with
- * their own subsystems (the player sheet, the neon effect, comments, profiles, the description
+ * their own subsystems (the player sheet, the neon effect, profiles, the description
  * overlay, owner editing). Each has the inputs of the real one, so swapping it in is a change of
  * import; until then the feed works end to end with these.
  */
@@ -70,15 +70,8 @@ export async function openAffiliateLink(link: string, postId: string): Promise<v
   await launchUrl(link, { mode: 'externalApplication' });
 }
 
-/** The comments of an ad. */
-export function CommentsPage({ postId }: { postId: string }): ReactNode {
-  const l10n = useL10n();
-  return (
-    <PlaceholderPage title={l10n.comments}>
-      <span data-comments-post-id={postId} />
-    </PlaceholderPage>
-  );
-}
+/** The comments of an ad: the real screen. */
+export { CommentsPage };
 
 /** Another member's profile. */
 export function UserProfilePage(props: {
