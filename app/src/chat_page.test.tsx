@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
 import { Timestamp } from '#/platform/backend/firestore';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
@@ -8,9 +7,6 @@ import { ChatPage, chatsForTab, chatTimeLabel, type ChatRow, type ChatTab } from
 import { ChatService, isChatUnread } from '#/services/chat_service';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember } from '#/testing/members';
-
-// The live connection needs a socket that Node's own event classes accept.
-(globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
 
 // Not a React hook: it registers this file's start and stop of the backend.
 // eslint-disable-next-line react-hooks/rules-of-hooks
