@@ -16,6 +16,11 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom lays nothing out, so it has no scrolling either; lists that keep their place call it.
+if (typeof window !== 'undefined' && !Element.prototype.scrollTo) {
+  Element.prototype.scrollTo = function scrollTo() {};
+}
+
 // jsdom replaces the global Event with its own, and Node's built-in WebSocket then throws when it
 // dispatches its open event, outside any test. Screens whose services open the live connection
 // get a WebSocket that brings its own events.
