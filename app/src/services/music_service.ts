@@ -17,6 +17,7 @@ import { AudioPlayer, type AudioPlayerLike, type ProcessingState } from '#/platf
 import { ChangeNotifier, useListenable } from '#/platform/ui/observable';
 import type { Stream, Unsubscribe } from '#/utils/stream';
 import { LibraryService } from './library_service';
+import { clampLikes, likesOf } from './track_actions';
 import {
   fetchTrackPage,
   MAX_TRACK_SEED,
@@ -49,7 +50,6 @@ const LIKES_RUN = 100;
 const FALLBACK_THRESHOLD = 200;
 /** `next` loads the next page when it comes this close to the end of the general queue. */
 const PAGE_AHEAD = 5;
-const MAX_LIKES = 999999;
 const NOTIFICATION_NAME = 'Sonvero';
 
 export interface MusicServiceDeps {
@@ -61,7 +61,6 @@ export interface MusicServiceDeps {
 }
 
 const copy = (t: MusicTrack): MusicTrack => ({ ...t });
-const clampLikes = (n: number) => Math.min(MAX_LIKES, Math.max(0, n));
 
 function recordNonFatal(error: unknown, reason: string): void {
   void FirebaseCrashlytics.instance
@@ -524,10 +523,8 @@ export class MusicService extends ChangeNotifier {
         );
         snaps.forEach((snap, i) => {
           if (!snap.exists()) return;
-          const data = snap.data()!;
           const id = run[i].id;
-          const count = Number.isInteger(data.likesCount) ? (data.likesCount as number) : 0;
-          const likedBy: unknown[] = Array.isArray(data.likedBy) ? data.likedBy : [];
+          const { likedBy, likesCount: count } = likesOf(snap.data()!);
           const liked = (uid !== null && likedBy.includes(uid)) || this._favoriteIds.has(trackDocId(id));
           const lists = [this._generalPlaylist, this._searchResults];
           if (this._playSource === PlaySource.general) lists.push(this._playlist);
@@ -630,9 +627,7 @@ export class MusicService extends ChangeNotifier {
           });
           return like ? 1 : 0;
         }
-        const data = snap.data()!;
-        const likedBy: string[] = Array.isArray(data.likedBy) ? [...data.likedBy] : [];
-        const stored = Number.isInteger(data.likesCount) ? (data.likesCount as number) : 0;
+        const { likedBy, likesCount: stored } = likesOf(snap.data()!);
         const has = likedBy.includes(uid);
         let count = stored;
         if (like && !has) {

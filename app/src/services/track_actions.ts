@@ -13,10 +13,13 @@ export interface TrackLikeData {
   likedByUser: boolean;
 }
 
-const MAX_LIKES = 999999;
+export const MAX_TRACK_LIKES = 999999;
+
+/** A like count held between 0 and the cap. */
+export const clampLikes = (n: number) => Math.min(MAX_TRACK_LIKES, Math.max(0, n));
 
 /** The track's likes document as stored, with the defaults readers use. */
-function likesOf(data: Record<string, unknown>): { likedBy: string[]; likesCount: number } {
+export function likesOf(data: Record<string, unknown>): { likedBy: string[]; likesCount: number } {
   return {
     likedBy: Array.isArray(data.likedBy)
       ? data.likedBy.filter((v): v is string => typeof v === 'string')
@@ -58,7 +61,7 @@ export class TrackActions {
       const { likedBy, likesCount } = likesOf(snap.data()!);
       const liked = likedBy.includes(userId);
       const next = liked ? likedBy.filter((u) => u !== userId) : [...likedBy, userId];
-      const count = Math.min(MAX_LIKES, Math.max(0, likesCount + (liked ? -1 : 1)));
+      const count = clampLikes(likesCount + (liked ? -1 : 1));
       tx.update(ref, { likedBy: next, likesCount: count });
       return { likesCount: count, likedByUser: !liked };
     });
