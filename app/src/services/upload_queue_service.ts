@@ -11,7 +11,6 @@
 import { uploadCompletedNotifier } from '#/app_globals';
 import { getAuth } from '#/platform/backend/auth';
 import {
-  addDoc,
   collection,
   doc,
   getDoc,
@@ -19,7 +18,6 @@ import {
   getFirestore,
   limit,
   query,
-  serverTimestamp,
   updateDoc,
   where,
 } from '#/platform/backend/firestore';
@@ -36,6 +34,7 @@ import { ChangeNotifier } from '#/platform/ui/observable';
 import { ADS_COLLECTION, AdStatus, photoMediaFields } from './ad_document';
 import { isConfiguredWorkerOrigin, uploadTrackToWorker } from './music_worker';
 import { UploadService } from './upload_service';
+import { addUserTrackDocument, USER_TRACKS_COLLECTION } from './user_track_document';
 import { UploadTask, UploadTaskType } from './upload_task';
 
 export { UploadTask, UploadTaskType } from './upload_task';
@@ -392,7 +391,7 @@ export class UploadQueueService extends ChangeNotifier {
       if (task.type !== UploadTaskType.music || typeof key !== 'string' || !user) return false;
       const found = await getDocs(
         query(
-          collection(getFirestore(), 'user_tracks'),
+          collection(getFirestore(), USER_TRACKS_COLLECTION),
           where('userId', '==', user.uid),
           where('key', '==', key),
           limit(1),
@@ -571,18 +570,7 @@ export class UploadQueueService extends ChangeNotifier {
       task.metadata.url = url;
       await this._saveQueue();
     }
-    const member = await getDoc(doc(getFirestore(), 'users', user.uid));
-    const name = member.data()?.name;
-    await addDoc(collection(getFirestore(), 'user_tracks'), {
-      userId: user.uid,
-      userName: typeof name === 'string' ? name : '',
-      title,
-      artist,
-      key,
-      url,
-      rightsConfirmed: true,
-      createdAt: serverTimestamp(),
-    });
+    await addUserTrackDocument(user.uid, title, artist, { key, url });
     return true;
   }
 
