@@ -131,7 +131,7 @@ describe('ChatPage', () => {
     const row = rowIn(0, chatId)!;
     expect(row.querySelector('[data-preview]')!.textContent).toBe('Hello Anna');
     expect(row.hasAttribute('data-unread')).toBe(true);
-    expect(rowIn(1, chatId)).not.toBeNull();
+    expect(rowIn(1, chatId), 'recent').not.toBeNull();
     await waitFor(() => expect(rowIn(0, alone)?.textContent).toContain('User'), LOAD);
 
     // The member's own last message: never unread, with the prefix.
@@ -144,9 +144,14 @@ describe('ChatPage', () => {
 
     // The star puts it under favourites; the bin takes it out of every tab, star kept.
     fireEvent.click(rowIn(0, chatId)!.querySelector('[data-star]')!);
-    await waitFor(() => expect(rowIn(2, chatId)).not.toBeNull(), LOAD);
+    await waitFor(() => expect(rowIn(2, chatId), 'starred').not.toBeNull(), LOAD);
     fireEvent.click(rowIn(0, chatId)!.querySelector('[data-bin]')!);
     await waitFor(() => expect([0, 1, 2].map((t) => rowIn(t, chatId))).toEqual([null, null, null]), LOAD);
+    // The screen shows the bin at once; the backend has it a moment later.
+    await waitFor(
+      async () => expect((await tb.documents.get(`chats/${chatId}`))!.data.deletedBy).toEqual([anna.uid]),
+      LOAD,
+    );
     // A new message (of the other member, written here as the backend would store it) brings it
     // back, still starred.
     await tb.documents.update(`chats/${chatId}`, {
@@ -156,7 +161,7 @@ describe('ChatPage', () => {
       lastReadBy: [boris.uid],
       deletedBy: [],
     });
-    await waitFor(() => expect(rowIn(2, chatId)).not.toBeNull(), LOAD);
+    await waitFor(() => expect(rowIn(2, chatId), 'back, starred').not.toBeNull(), LOAD);
     expect((await tb.documents.get(`chats/${chatId}`))!.data.favoritedBy).toEqual([anna.uid]);
   });
 
