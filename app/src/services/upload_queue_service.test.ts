@@ -146,6 +146,19 @@ describe('the upload queue', () => {
       expect((await queueFile())[0].createdAt).toBe('2025-03-01T14:05:09.123456');
     });
 
+    it('keeps a task queued while the file was being read', async () => {
+      const paths = await copies(1);
+      const stored = task(UploadTaskType.adPhoto, 'a1', paths);
+      await new DeviceFile('/documents/upload_queue.json').writeAsString(JSON.stringify([stored.toJson()]));
+      const meanwhile = task(UploadTaskType.adPhoto, 'a2', paths);
+      queue()._queue = [meanwhile, task(UploadTaskType.adPhoto, 'a1', paths)];
+      await queue()._loadQueue();
+      expect(queue()._queue.map((t) => [t.id, t.postId])).toEqual([
+        [stored.id, 'a1'],
+        [meanwhile.id, 'a2'],
+      ]);
+    });
+
     it('holds the list of the last save when saves overlap', async () => {
       const q = queue();
       const paths = await copies(1);

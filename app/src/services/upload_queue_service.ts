@@ -643,6 +643,8 @@ export class UploadQueueService extends ChangeNotifier {
       if (!(await file.exists())) return;
       const list: unknown = JSON.parse(await file.readAsString());
       if (!Array.isArray(list)) throw new TypeError('the queue file holds no list');
+      // A tab taking the queue over may have queued a task while the file was being read.
+      const queuedMeanwhile = this._queue;
       this._queue = [];
       for (const element of list) {
         try {
@@ -652,6 +654,11 @@ export class UploadQueueService extends ChangeNotifier {
           if (!this._queue.some((t) => t.id === task.id)) this._queue.push(task);
         } catch (e) {
           console.debug(`⚠️ Ошибка загрузки очереди: ${errorText(e)}`);
+        }
+      }
+      for (const task of queuedMeanwhile) {
+        if (!this._queue.some((t) => t.id === task.id || (t.postId !== null && t.postId === task.postId))) {
+          this._queue.push(task);
         }
       }
       this.notifyListeners();
