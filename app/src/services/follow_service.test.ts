@@ -108,6 +108,25 @@ describe('FollowService', () => {
     ]);
   });
 
+  it('writes both sides in one commit, so a follow that fails leaves neither', async () => {
+    const ann = await signUpMember('Ann');
+    const bob = await signUpMember('Bob');
+    await signInAs(ann);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    const commits: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.endsWith('/documents/commit')) return realFetch(input, init);
+      commits.push(url);
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(FollowService.toggleFollow(bob.uid)).rejects.toThrow();
+    vi.mocked(globalThis.fetch).mockRestore();
+    expect(commits).toHaveLength(1);
+    expect(await pair(ann, bob)).toEqual({ following: false, follower: false, a: [0, 0], b: [0, 0] });
+  });
+
   it('has the backend recount the counters of any member', async () => {
     const ann = await signUpMember('Ann');
     const bob = await signUpMember('Bob');

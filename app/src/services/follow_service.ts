@@ -1,10 +1,9 @@
 import {
-  deleteDoc,
   doc,
   getDoc,
   getFirestore,
   serverTimestamp,
-  setDoc,
+  writeBatch,
   type Firestore,
 } from '#/platform/backend/firestore';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
@@ -32,15 +31,17 @@ export class FollowService {
       const db = FollowService._firestore;
       const following = doc(db, 'users', uid, 'following', otherUserId);
       const follower = doc(db, 'users', otherUserId, 'followers', uid);
-      // Decided by the member's own side alone; the mirror follows it.
-      if (!(await getDoc(following)).exists()) {
-        await setDoc(following, { createdAt: serverTimestamp() });
-        await setDoc(follower, { createdAt: serverTimestamp() });
-        return true;
-      }
-      await deleteDoc(following);
-      await deleteDoc(follower);
-      return false;
+      // Decided by the member's own side alone. Both sides go in one commit, so a failure half
+      // way can never leave one member counting a follow the other does not.
+      const batch = writeBatch(db);
+      const follows = !(await getDoc(following)).exists();
+      if (follows)
+        batch
+          .set(following, { createdAt: serverTimestamp() })
+          .set(follower, { createdAt: serverTimestamp() });
+      else batch.delete(following).delete(follower);
+      await batch.commit();
+      return follows;
     } catch (e) {
       console.debug(`Ошибка при переключении подписки: ${String(e)}`);
       throw e;
