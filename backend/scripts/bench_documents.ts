@@ -1,105 +1,82 @@
 /**
- * Benchmark of the document database as the feed uses it: loads 10,000 and then 100,000 ads
- * into a temporary data folder and measures, through the application's client over HTTP and
- * the WebSocket, the first feed page, the next page, a document read and the time until 200
- * live listeners of one query all see a new matching ad; then the same first-page query run
- * directly on SQLite with the same index.  Run: npm run bench:documents
+ * Benchmark of the document database as the feed uses it: loads 10,000 and then 100,000 seeded
+ * ads into a temporary data folder and measures, through the application's client over HTTP and
+ * the WebSocket, the feed's own queries (by category, by country, unfiltered; first page, next
+ * page, the older ads of the first page), the feed's whole first page as the home screen builds
+ * it (queries, parsing and the ranking that puts boosted ads first), a document read, and the
+ * time until 200 live listeners of one query all see a new matching ad. Each query is also run
+ * directly on SQLite (the store's own statement on a connection of its own), taken in turns with
+ * the client so both meet the same load of the machine.  Run: npm run bench:documents
  */
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { SeededRandom } from '../../app/src/utils/seeded_random.js';
 import { startTestBackend } from '../src/testing.js';
-import { addRulesForTests, signedIn } from '../src/documents/rules.js';
-import { parseQuery } from '../src/documents/query.js';
+import { parseQuery, type QueryRequest } from '../src/documents/query.js';
 import { DocumentStore } from '../src/documents/engine.js';
-import { Timestamp } from '../src/documents/wire.js';
+import { encodeValue, Timestamp } from '../src/documents/wire.js';
+import { seedAd, seedId } from '../src/seed/ads.js';
 
-const CATEGORIES = [
-  'dating',
-  'automotive',
-  'realEstate',
-  'jobs',
-  'electronics',
-  'fashion',
-  'home',
-  'services',
-  'pets',
-  'sports',
-  'kids',
-  'music',
-  'business',
-  'other',
-];
-const COUNTRIES =
-  'DE FR ES IT PL RO TR IN AE CN PT BR US GB RU UA KZ NL BE AT CH SE NO DK FI CZ HU GR EG MX'.split(' ');
-const FEED_CATEGORIES = ['automotive', 'realEstate', 'jobs'];
-const YEAR_MS = 365 * 24 * 3600 * 1000;
-const RUNS = 300;
+const RUNS = 200;
+const DAYS = 365;
 
-// The client is the application's own, loaded by address (it is browser code, not part of this program).
-const appBackend = new URL('../../app/src/platform/backend/', import.meta.url).pathname;
+// The client and the feed are the application's own, loaded by address (browser code, not part
+// of this program; the npm script points tsx at the application's settings for its imports).
+const appSrc = new URL('../../app/src/', import.meta.url).pathname;
 (globalThis as any).WebSocket ??= WebSocket;
-const app: any = await import(path.join(appBackend, 'app.ts'));
-const fsClient: any = await import(path.join(appBackend, 'firestore.ts'));
-const live: any = await import(path.join(appBackend, 'live.ts'));
+const app: any = await import(path.join(appSrc, 'platform/backend/app.ts'));
+const fsClient: any = await import(path.join(appSrc, 'platform/backend/firestore.ts'));
+const live: any = await import(path.join(appSrc, 'platform/backend/live.ts'));
+const feedLogic: any = await import(path.join(appSrc, 'home_widgets/feed_logic.ts'));
+const screenState: any = await import(path.join(appSrc, 'platform/ui/screen_state.ts'));
 
-let seed = 42;
-const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
-
-function ad(n: number, now: number): Record<string, unknown> {
-  const category = pick(CATEGORIES);
-  return {
-    userId: `user${n % 5000}`,
-    userName: `Member ${n % 5000}`,
-    mediaType: rnd() < 0.3 ? 'video' : 'photo',
-    imageUrls: [`https://cdn.example/ads/${n}/1.jpg`, `https://cdn.example/ads/${n}/2.jpg`],
-    videoUrl: '',
-    title: `Ad number ${n}`,
-    description: `A fine ${category} offer, number ${n}, in good condition. Call or write any time.`,
-    price: Math.floor(rnd() * 100000),
-    currency: 'EUR',
-    phone: '+49151000000',
-    category,
-    countryCode: pick(COUNTRIES),
-    status: 'ready',
-    isBlocked: false,
-    isBot: rnd() < 0.05,
-    keywords: [category, `ad${n}`],
-    views: Math.floor(rnd() * 1000),
-    clicks: Math.floor(rnd() * 100),
-    commentsCount: 0,
-    likes: [],
-    bookmarks: [],
-    boostLevel: 0,
-    createdAt: Timestamp.fromMillis(now - Math.floor(rnd() * YEAR_MS)),
-  };
-}
+const random = new SeededRandom(42);
+const authors = {
+  members: Array.from({ length: 5000 }, (_, i) => ({ id: `member${i}`, countryCode: i % 3 ? 'DE' : 'PL' })),
+  bots: ['bot_1', 'bot_2', 'bot_3'],
+};
+// Addresses only: nothing here loads the media.
+const media = {
+  pictures: Array.from({ length: 12 }, (_, i) => `https://cdn.example/p${i}.jpg`),
+  videos: [
+    { videoId: 'v1', url: 'https://cdn.example/v1/playlist.m3u8', thumbnail: 'https://cdn.example/v1.jpg' },
+  ],
+};
+const now = Date.now();
 
 function stats(samples: number[]) {
   const s = [...samples].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
   return { median: at(0.5), p99: at(0.99) };
 }
+type Stats = ReturnType<typeof stats>;
 
-const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
 
-async function time(
-  fn: () => Promise<unknown> | unknown,
-  runs = RUNS,
-): Promise<{ median: number; p99: number }> {
-  for (let i = 0; i < 20; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    samples.push(performance.now() - t);
+/** Times `client` and `direct` in turns (the first turns warm both up). */
+async function inTurns(
+  client: () => Promise<unknown>,
+  direct?: () => unknown,
+): Promise<[Stats, Stats | null]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < RUNS + 20; i++) {
+    let t = performance.now();
+    await client();
+    const c = performance.now() - t;
+    t = performance.now();
+    direct?.();
+    const d = performance.now() - t;
+    if (i >= 20) {
+      a.push(c);
+      b.push(d);
+    }
   }
-  return stats(samples);
+  return [stats(a), direct ? stats(b) : null];
 }
 
 const tb = await startTestBackend();
-addRulesForTests({ match: 'ads/{adId}', query: signedIn, read: (req) => req.auth !== null });
 const token = await tb.tokenFor('bench');
 app.initializeApp(
   { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
@@ -109,95 +86,142 @@ app.setIdTokenProvider(async () => token);
 const db = fsClient.getFirestore();
 const { collection, query, where, orderBy, limit, startAfter, getDocs, getDoc, doc, onSnapshot } = fsClient;
 const ads = collection(db, 'ads');
-const feed = () =>
-  query(ads, where('category', 'in', FEED_CATEGORIES), orderBy('createdAt', 'desc'), limit(60));
-const now = Date.now();
-let loaded = 0;
 
+/** The feed's filters: as the client sends them, and in the backend's own form. */
+const FILTERS: Record<string, [string, string[]] | null> = {
+  'by category (3 of 14)': ['category', ['automotive', 'real_estate', 'jobs']],
+  'by country (DE)': ['countryCode', ['DE']],
+  'by country (NL, AT, CH)': ['countryCode', ['NL', 'AT', 'CH']],
+  unfiltered: null,
+};
+const constraints = (f: [string, string[]] | null) => (f ? [where(f[0], 'in', f[1])] : []);
+const request = (f: [string, string[]] | null, extra: Partial<QueryRequest> = {}): QueryRequest => ({
+  collection: 'ads',
+  where: f ? [[f[0], 'in', f[1]]] : [],
+  orderBy: [['createdAt', 'desc']],
+  ...extra,
+});
+
+let loaded = 0;
+const ids: string[] = [];
 async function loadUpTo(total: number) {
+  if (loaded >= total) return;
   const t = performance.now();
   while (loaded < total) {
-    const n = Math.min(500, total - loaded);
-    const ops = Array.from({ length: n }, (_, i) => ({
-      op: 'set' as const,
-      path: `ads/ad${String(loaded + i).padStart(7, '0')}`,
-      data: ad(loaded + i, now),
-    }));
+    const n = Math.min(2000, total - loaded);
+    const ops = Array.from({ length: n }, (_, i) => {
+      const id = seedId(random, loaded + i);
+      ids.push(id);
+      // Spread over the whole span at every size, so 100,000 ads are ten times as dense.
+      const age = random.nextDouble() * DAYS * 86_400_000;
+      return { op: 'set' as const, path: `ads/${id}`, data: seedAd(random, now, age, authors, media) };
+    });
     await tb.ctx.documents.batch(ops);
     loaded += n;
   }
   console.log(`loaded ${total} ads in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 }
 
-async function measure(total: number) {
+interface Row {
+  name: string;
+  client: Stats;
+  direct: Stats | null;
+}
+
+async function measure(total: number, quiet = false): Promise<Row[]> {
   await loadUpTo(total);
-  const page = await getDocs(feed());
-  const last = page.docs[page.docs.length - 1];
-  const next = await time(() =>
-    getDocs(
-      query(
-        ads,
-        where('category', 'in', FEED_CATEGORIES),
-        orderBy('createdAt', 'desc'),
-        startAfter(last),
-        limit(20),
-      ),
-    ),
-  );
-  const get = await time(() =>
-    getDoc(doc(db, 'ads', `ad${String(Math.floor(rnd() * total)).padStart(7, '0')}`)),
-  );
-
-  // The same statement the store runs for the first page, on a connection of its own, timed in
-  // turns with the client's first page so both meet the same load of the machine.
   const store = new DocumentStore(path.join(tb.settings.dataDir, 'documents.db'));
-  const { sql, params } = store.compile(
-    parseQuery({
-      collection: 'ads',
-      where: [['category', 'in', FEED_CATEGORIES]],
-      orderBy: [['createdAt', 'desc']],
-      limit: 60,
-    }),
-  );
-  store.close();
   const direct = new Database(path.join(tb.settings.dataDir, 'documents.db'), { readonly: true });
-  const stmt = direct.prepare(sql);
-  const clientSamples: number[] = [];
-  const sqliteSamples: number[] = [];
-  for (let i = 0; i < RUNS + 20; i++) {
-    let t = performance.now();
-    const s = await getDocs(feed());
-    const client = performance.now() - t;
-    if (s.size !== 60) throw new Error(`the first page has ${s.size} ads`);
-    t = performance.now();
-    if (stmt.all(...params).length !== 60) throw new Error('the direct query lost ads');
-    const sqlite = performance.now() - t;
-    // The first turns warm both up.
-    if (i >= 20) {
-      clientSamples.push(client);
-      sqliteSamples.push(sqlite);
-    }
-  }
-  direct.close();
-  const first = stats(clientSamples);
-  const sqlite = stats(sqliteSamples);
+  const statement = (req: QueryRequest) => {
+    const { sql, params } = store.compile(parseQuery(req));
+    const st = direct.prepare(sql);
+    return () => st.all(...params);
+  };
+  const rows: Row[] = [];
+  const floors: Record<string, () => unknown> = {};
+  try {
+    for (const [name, f] of Object.entries(FILTERS)) {
+      const first = () => getDocs(query(ads, ...constraints(f), orderBy('createdAt', 'desc'), limit(60)));
+      const page = await first();
+      if (page.size !== 60) throw new Error(`the first page ${name} has ${page.size} ads`);
+      const [client, raw] = await inTurns(first, statement(request(f, { limit: 60 })));
+      rows.push({ name: `${name}: first page (60)`, client, direct: raw });
 
-  console.log(`\n${total} ads`);
-  console.log(`  first page (60)      median ${fmt(first.median)}  p99 ${fmt(first.p99)}`);
-  console.log(`  next page (20)       median ${fmt(next.median)}  p99 ${fmt(next.p99)}`);
-  console.log(`  document get         median ${fmt(get.median)}  p99 ${fmt(get.p99)}`);
-  console.log(`  first page, SQLite   median ${fmt(sqlite.median)}  p99 ${fmt(sqlite.p99)}`);
-  return { first, sqlite };
+      const last = page.docs[page.docs.length - 1];
+      const cursor = { doc: { id: last.id, fields: last._fields }, inclusive: false };
+      const next = () =>
+        getDocs(query(ads, ...constraints(f), orderBy('createdAt', 'desc'), startAfter(last), limit(20)));
+      const [nextClient, nextRaw] = await inTurns(next, statement(request(f, { limit: 20, start: cursor })));
+      rows.push({ name: `${name}: next page (20)`, client: nextClient, direct: nextRaw });
+
+      // The older ads of the first page: before a cutoff halfway back to the page's last ad.
+      const cutoff = Timestamp.fromMillis((last.get('createdAt').toMillis() + (now - DAYS * 86_400_000)) / 2);
+      const older = () =>
+        getDocs(
+          query(
+            ads,
+            ...constraints(f),
+            orderBy('createdAt', 'desc'),
+            where('createdAt', '<', cutoff),
+            limit(20),
+          ),
+        );
+      const olderReq = request(f, { limit: 20 });
+      olderReq.where = [...olderReq.where!, ['createdAt', '<', encodeValue(cutoff)]];
+      floors[name] = statement(olderReq);
+      const [olderClient, olderRaw] = await inTurns(older, floors[name]);
+      rows.push({ name: `${name}: older ads (20)`, client: olderClient, direct: olderRaw });
+    }
+
+    // The first page as the home screen builds it: the page, its older ads, and the ranking
+    // that puts boosted ads first and spaces out automated posters.
+    const BenchFeed = class extends feedLogic.HomeFeedState {} as new (props: object, deps: object) => any;
+    const feed = screenState.mountScreenState(new BenchFeed({}, { log: () => {} }));
+    const page = statement(request(null, { limit: 60 }));
+    const [feedClient, feedRaw] = await inTurns(
+      async () => {
+        await feed._refreshPosts();
+        if (feed._feedPosts.length < 40) throw new Error(`the feed has ${feed._feedPosts.length} ads`);
+      },
+      () => {
+        page();
+        floors.unfiltered();
+      },
+    );
+    rows.push({ name: 'feed first page, boosted first', client: feedClient, direct: feedRaw });
+
+    const [get] = await inTurns(() => getDoc(doc(db, 'ads', ids[random.nextInt(ids.length)])));
+    rows.push({ name: 'document get', client: get, direct: null });
+  } finally {
+    direct.close();
+    store.close();
+  }
+
+  if (quiet) return rows;
+  console.log(`\n${total} ads${''.padEnd(38)}client              direct SQLite`);
+  for (const r of rows)
+    console.log(
+      `  ${r.name.padEnd(44)}${fmt(r.client.median)} (p99${fmt(r.client.p99)})` +
+        (r.direct ? `  ${fmt(r.direct.median)}` : ''),
+    );
+  return rows;
 }
 
 async function listeners(count: number, rounds: number) {
+  const feedQuery = () =>
+    query(
+      ads,
+      where('category', 'in', ['automotive', 'real_estate', 'jobs']),
+      orderBy('createdAt', 'desc'),
+      limit(60),
+    );
   const latest: number[] = new Array(count).fill(0);
   const stops: (() => void)[] = [];
   let marker = '';
   const seen = new Array<string>(count).fill('');
   for (let i = 0; i < count; i++) {
     stops.push(
-      onSnapshot(feed(), (s: any) => {
+      onSnapshot(feedQuery(), (s: any) => {
         const top = s.docs[0];
         if (top && top.id === marker && seen[i] !== marker) {
           seen[i] = marker;
@@ -213,7 +237,7 @@ async function listeners(count: number, rounds: number) {
     marker = `new${r}`;
     const t = performance.now();
     await tb.ctx.documents.set(`ads/${marker}`, {
-      ...ad(r, now),
+      ...seedAd(random, now, 0, authors, media),
       category: 'jobs',
       createdAt: Timestamp.now(),
     });
@@ -225,18 +249,31 @@ async function listeners(count: number, rounds: number) {
 }
 
 try {
+  // A first round only warms the process up, so the first size is not measured cold.
+  await measure(10_000, true);
   const small = await measure(10_000);
   const large = await measure(100_000);
   const live200 = await listeners(200, 30);
   console.log(`\n200 live listeners of the feed query, one new matching ad`);
   console.log(`  all notified         median ${fmt(live200.median)}  p99 ${fmt(live200.p99)}`);
-  console.log(`\nratios`);
-  console.log(
-    `  first page 100,000 / 10,000 ads:     ${(large.first.median / small.first.median).toFixed(2)} (target at most 1.5)`,
-  );
-  console.log(
-    `  first page client / direct SQLite:   ${(large.first.median / large.sqlite.median).toFixed(2)} at 100,000, ${(small.first.median / small.sqlite.median).toFixed(2)} at 10,000 (target at most 5)`,
-  );
+  console.log(`\nratios (target: at most 1.5 between the sizes, at most 5 against direct SQLite)`);
+  console.log(`  ${''.padEnd(44)}100,000 / 10,000   client / SQLite at 10,000 and 100,000`);
+  let worstSize = 0;
+  let worstRaw = 0;
+  small.forEach((s, i) => {
+    const l = large[i];
+    const sizes = l.client.median / s.client.median;
+    worstSize = Math.max(worstSize, sizes);
+    let raw = '';
+    if (s.direct && l.direct) {
+      const a = s.client.median / s.direct.median;
+      const b = l.client.median / l.direct.median;
+      worstRaw = Math.max(worstRaw, a, b);
+      raw = `${a.toFixed(2).padStart(8)} ${b.toFixed(2).padStart(8)}`;
+    }
+    console.log(`  ${s.name.padEnd(44)}${sizes.toFixed(2).padStart(8)}          ${raw}`);
+  });
+  console.log(`  worst: ${worstSize.toFixed(2)} between the sizes, ${worstRaw.toFixed(2)} against SQLite`);
 } finally {
   live.closeLive();
   await tb.close();
