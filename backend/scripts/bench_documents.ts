@@ -1,12 +1,13 @@
 /**
- * Benchmark of the document database as the feed uses it: loads 10,000 and then 100,000 seeded
- * ads into a temporary data folder and measures, through the application's client over HTTP and
+ * Benchmark of the document database as the feed uses it: loads 10,000 and 100,000 seeded ads
+ * into two backends of their own and measures, through the application's client over HTTP and
  * the WebSocket, the feed's own queries (by category, by country, unfiltered; first page, next
  * page, the older ads of the first page), the feed's whole first page as the home screen builds
  * it (queries, parsing and the ranking that puts boosted ads first), a document read, and the
  * time until 200 live listeners of one query all see a new matching ad. Each query is also run
- * directly on SQLite (the store's own statement on a connection of its own), taken in turns with
- * the client so both meet the same load of the machine.  Run: npm run bench:documents
+ * directly on SQLite (the store's own statement on a connection of its own). Both sizes, the
+ * client and SQLite are timed in turns, so every figure meets the same load of the machine.
+ * Run: npm run bench:documents
  */
 import Database from 'better-sqlite3';
 import path from 'node:path';
@@ -54,39 +55,6 @@ type Stats = ReturnType<typeof stats>;
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
 
-/** Times `client` and `direct` in turns (the first turns warm both up). */
-async function inTurns(
-  client: () => Promise<unknown>,
-  direct?: () => unknown,
-): Promise<[Stats, Stats | null]> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < RUNS + 20; i++) {
-    let t = performance.now();
-    await client();
-    const c = performance.now() - t;
-    t = performance.now();
-    direct?.();
-    const d = performance.now() - t;
-    if (i >= 20) {
-      a.push(c);
-      b.push(d);
-    }
-  }
-  return [stats(a), direct ? stats(b) : null];
-}
-
-const tb = await startTestBackend();
-const token = await tb.tokenFor('bench');
-app.initializeApp(
-  { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
-  { backendUrl: tb.url },
-);
-app.setIdTokenProvider(async () => token);
-const db = fsClient.getFirestore();
-const { collection, query, where, orderBy, limit, startAfter, getDocs, getDoc, doc, onSnapshot } = fsClient;
-const ads = collection(db, 'ads');
-
 /** The feed's filters: as the client sends them, and in the backend's own form. */
 const FILTERS: Record<string, [string, string[]] | null> = {
   'by category (3 of 14)': ['category', ['automotive', 'real_estate', 'jobs']],
@@ -102,115 +70,200 @@ const request = (f: [string, string[]] | null, extra: Partial<QueryRequest> = {}
   ...extra,
 });
 
-let loaded = 0;
-const ids: string[] = [];
-async function loadUpTo(total: number) {
-  if (loaded >= total) return;
+const {
+  collection,
+  query,
+  where,
+  orderBy,
+  limit,
+  startAfter,
+  getDocs,
+  getDoc,
+  doc,
+  onSnapshot,
+  getFirestore,
+} = fsClient;
+const ads = () => collection(getFirestore(), 'ads');
+
+/** A size of the collection, in a backend and data folder of its own. */
+interface Size {
+  total: number;
+  tb: Awaited<ReturnType<typeof startTestBackend>>;
+  token: string;
+  ids: string[];
+  store: DocumentStore;
+  direct: Database.Database;
+}
+
+/** Points the application's client at one size's backend. */
+function use(size: Size) {
+  app.initializeApp(
+    { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+    { backendUrl: size.tb.url },
+  );
+  app.setIdTokenProvider(async () => size.token);
+}
+
+async function makeSize(total: number): Promise<Size> {
+  const tb = await startTestBackend();
+  const ids: string[] = [];
   const t = performance.now();
-  while (loaded < total) {
-    const n = Math.min(2000, total - loaded);
-    const ops = Array.from({ length: n }, (_, i) => {
+  for (let loaded = 0; loaded < total; loaded += 2000) {
+    const ops = Array.from({ length: Math.min(2000, total - loaded) }, (_, i) => {
       const id = seedId(random, loaded + i);
       ids.push(id);
-      // Spread over the whole span at every size, so 100,000 ads are ten times as dense.
+      // Spread over the same span at every size, so 100,000 ads are ten times as dense.
       const age = random.nextDouble() * DAYS * 86_400_000;
       return { op: 'set' as const, path: `ads/${id}`, data: seedAd(random, now, age, authors, media) };
     });
     await tb.ctx.documents.batch(ops);
-    loaded += n;
   }
   console.log(`loaded ${total} ads in ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  const file = path.join(tb.settings.dataDir, 'documents.db');
+  return {
+    total,
+    tb,
+    token: await tb.tokenFor('bench'),
+    ids,
+    store: new DocumentStore(file),
+    direct: new Database(file, { readonly: true }),
+  };
+}
+
+/** The store's own statement for a query, run directly on SQLite. */
+function statement(size: Size, req: QueryRequest): () => unknown {
+  const { sql, params } = size.store.compile(parseQuery(req));
+  const st = size.direct.prepare(sql);
+  return () => st.all(...params);
+}
+
+/** One operation at one size: through the client, and its floor on SQLite. */
+interface Case {
+  client: () => Promise<unknown>;
+  direct?: () => unknown;
 }
 
 interface Row {
   name: string;
-  client: Stats;
-  direct: Stats | null;
+  client: Stats[];
+  direct: (Stats | null)[];
 }
 
-async function measure(total: number, quiet = false): Promise<Row[]> {
-  await loadUpTo(total);
-  const store = new DocumentStore(path.join(tb.settings.dataDir, 'documents.db'));
-  const direct = new Database(path.join(tb.settings.dataDir, 'documents.db'), { readonly: true });
-  const statement = (req: QueryRequest) => {
-    const { sql, params } = store.compile(parseQuery(req));
-    const st = direct.prepare(sql);
-    return () => st.all(...params);
-  };
-  const rows: Row[] = [];
-  const floors: Record<string, () => unknown> = {};
-  try {
-    for (const [name, f] of Object.entries(FILTERS)) {
-      const first = () => getDocs(query(ads, ...constraints(f), orderBy('createdAt', 'desc'), limit(60)));
-      const page = await first();
-      if (page.size !== 60) throw new Error(`the first page ${name} has ${page.size} ads`);
-      const [client, raw] = await inTurns(first, statement(request(f, { limit: 60 })));
-      rows.push({ name: `${name}: first page (60)`, client, direct: raw });
-
-      const last = page.docs[page.docs.length - 1];
-      const cursor = { doc: { id: last.id, fields: last._fields }, inclusive: false };
-      const next = () =>
-        getDocs(query(ads, ...constraints(f), orderBy('createdAt', 'desc'), startAfter(last), limit(20)));
-      const [nextClient, nextRaw] = await inTurns(next, statement(request(f, { limit: 20, start: cursor })));
-      rows.push({ name: `${name}: next page (20)`, client: nextClient, direct: nextRaw });
-
-      // The older ads of the first page: before a cutoff halfway back to the page's last ad.
-      const cutoff = Timestamp.fromMillis((last.get('createdAt').toMillis() + (now - DAYS * 86_400_000)) / 2);
-      const older = () =>
-        getDocs(
-          query(
-            ads,
-            ...constraints(f),
-            orderBy('createdAt', 'desc'),
-            where('createdAt', '<', cutoff),
-            limit(20),
-          ),
-        );
-      const olderReq = request(f, { limit: 20 });
-      olderReq.where = [...olderReq.where!, ['createdAt', '<', encodeValue(cutoff)]];
-      floors[name] = statement(olderReq);
-      const [olderClient, olderRaw] = await inTurns(older, floors[name]);
-      rows.push({ name: `${name}: older ads (20)`, client: olderClient, direct: olderRaw });
+/** Times every size's case in turns, the client and then SQLite; the first turns warm up. */
+async function inTurns(name: string, sizes: Size[], prepare: (size: Size) => Promise<Case>): Promise<Row> {
+  const cases: Case[] = [];
+  for (const size of sizes) {
+    use(size);
+    cases.push(await prepare(size));
+  }
+  const client = sizes.map(() => [] as number[]);
+  const direct = sizes.map(() => [] as number[]);
+  for (let i = 0; i < RUNS + 30; i++) {
+    for (let k = 0; k < sizes.length; k++) {
+      use(sizes[k]);
+      let t = performance.now();
+      await cases[k].client();
+      const c = performance.now() - t;
+      t = performance.now();
+      cases[k].direct?.();
+      const d = performance.now() - t;
+      if (i >= 30) {
+        client[k].push(c);
+        direct[k].push(d);
+      }
     }
+  }
+  return {
+    name,
+    client: client.map(stats),
+    direct: direct.map((d, k) => (cases[k].direct ? stats(d) : null)),
+  };
+}
 
-    // The first page as the home screen builds it: the page, its older ads, and the ranking
-    // that puts boosted ads first and spaces out automated posters.
-    const BenchFeed = class extends feedLogic.HomeFeedState {} as new (props: object, deps: object) => any;
-    const feed = screenState.mountScreenState(new BenchFeed({}, { log: () => {} }));
-    const page = statement(request(null, { limit: 60 }));
-    const [feedClient, feedRaw] = await inTurns(
-      async () => {
-        await feed._refreshPosts();
-        if (feed._feedPosts.length < 40) throw new Error(`the feed has ${feed._feedPosts.length} ads`);
-      },
-      () => {
-        page();
-        floors.unfiltered();
-      },
+type Filter = [string, string[]] | null;
+
+async function measure(sizes: Size[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  const pageQuery = (f: Filter, n: number, ...more: unknown[]) =>
+    query(ads(), ...constraints(f), orderBy('createdAt', 'desc'), ...more, limit(n));
+  const firstPage = async (f: Filter) => {
+    const page = await getDocs(pageQuery(f, 60));
+    if (page.size !== 60) throw new Error(`a first page has ${page.size} ads`);
+    return page.docs[page.docs.length - 1];
+  };
+  // The older ads of a first page: before a cutoff halfway back from the page's last ad.
+  const cutoffOf = (last: any) =>
+    Timestamp.fromMillis(Math.round((last.get('createdAt').toMillis() + (now - DAYS * 86_400_000)) / 2));
+  const olderRequest = (f: Filter, cutoff: Timestamp) => {
+    const req = request(f, { limit: 20 });
+    req.where = [...req.where!, ['createdAt', '<', encodeValue(cutoff)]];
+    return req;
+  };
+
+  for (const [name, f] of Object.entries(FILTERS)) {
+    rows.push(
+      await inTurns(`${name}: first page (60)`, sizes, async (size) => {
+        await firstPage(f);
+        return {
+          client: () => getDocs(pageQuery(f, 60)),
+          direct: statement(size, request(f, { limit: 60 })),
+        };
+      }),
     );
-    rows.push({ name: 'feed first page, boosted first', client: feedClient, direct: feedRaw });
-
-    const [get] = await inTurns(() => getDoc(doc(db, 'ads', ids[random.nextInt(ids.length)])));
-    rows.push({ name: 'document get', client: get, direct: null });
-  } finally {
-    direct.close();
-    store.close();
+    rows.push(
+      await inTurns(`${name}: next page (20)`, sizes, async (size) => {
+        const last = await firstPage(f);
+        const cursor = { doc: { id: last.id, fields: last._fields }, inclusive: false };
+        return {
+          client: () => getDocs(pageQuery(f, 20, startAfter(last))),
+          direct: statement(size, request(f, { limit: 20, start: cursor })),
+        };
+      }),
+    );
+    rows.push(
+      await inTurns(`${name}: older ads (20)`, sizes, async (size) => {
+        const cutoff = cutoffOf(await firstPage(f));
+        return {
+          client: () => getDocs(pageQuery(f, 20, where('createdAt', '<', cutoff))),
+          direct: statement(size, olderRequest(f, cutoff)),
+        };
+      }),
+    );
   }
 
-  if (quiet) return rows;
-  console.log(`\n${total} ads${''.padEnd(38)}client              direct SQLite`);
-  for (const r of rows)
-    console.log(
-      `  ${r.name.padEnd(44)}${fmt(r.client.median)} (p99${fmt(r.client.p99)})` +
-        (r.direct ? `  ${fmt(r.direct.median)}` : ''),
-    );
+  // The first page as the home screen builds it: the page, its older ads, and the ranking that
+  // puts boosted ads first and spaces out automated posters. Its floor is its two statements.
+  const BenchFeed = class extends feedLogic.HomeFeedState {} as new (props: object, deps: object) => any;
+  rows.push(
+    await inTurns('feed first page, boosted first', sizes, async (size) => {
+      const feed = screenState.mountScreenState(new BenchFeed({}, { log: () => {} }));
+      const page = statement(size, request(null, { limit: 60 }));
+      const older = statement(size, olderRequest(null, cutoffOf(await firstPage(null))));
+      return {
+        client: async () => {
+          await feed._refreshPosts();
+          if (feed._feedPosts.length < 40) throw new Error(`the feed has ${feed._feedPosts.length} ads`);
+        },
+        direct: () => {
+          page();
+          older();
+        },
+      };
+    }),
+  );
+  rows.push(
+    await inTurns('document get', sizes, async (size) => ({
+      client: () => getDoc(doc(getFirestore(), 'ads', size.ids[random.nextInt(size.ids.length)])),
+    })),
+  );
   return rows;
 }
 
-async function listeners(count: number, rounds: number) {
+async function listeners(size: Size, count: number, rounds: number) {
+  use(size);
   const feedQuery = () =>
     query(
-      ads,
+      ads(),
       where('category', 'in', ['automotive', 'real_estate', 'jobs']),
       orderBy('createdAt', 'desc'),
       limit(60),
@@ -236,7 +289,7 @@ async function listeners(count: number, rounds: number) {
   for (let r = 0; r < rounds; r++) {
     marker = `new${r}`;
     const t = performance.now();
-    await tb.ctx.documents.set(`ads/${marker}`, {
+    await size.tb.ctx.documents.set(`ads/${marker}`, {
       ...seedAd(random, now, 0, authors, media),
       category: 'jobs',
       createdAt: Timestamp.now(),
@@ -248,33 +301,39 @@ async function listeners(count: number, rounds: number) {
   return stats(samples);
 }
 
+const sizes = [await makeSize(10_000), await makeSize(100_000)];
 try {
-  // A first round only warms the process up, so the first size is not measured cold.
-  await measure(10_000, true);
-  const small = await measure(10_000);
-  const large = await measure(100_000);
-  const live200 = await listeners(200, 30);
-  console.log(`\n200 live listeners of the feed query, one new matching ad`);
+  const rows = await measure(sizes);
+  console.log(`\n${''.padEnd(46)}client at 10,000 and 100,000     direct SQLite`);
+  for (const r of rows)
+    console.log(
+      `  ${r.name.padEnd(44)}${r.client.map((c) => fmt(c.median)).join(' ')}` +
+        (r.direct[0] ? `    ${r.direct.map((d) => fmt(d!.median)).join(' ')}` : ''),
+    );
+  const live200 = await listeners(sizes[1], 200, 30);
+  console.log(`\n200 live listeners of the feed query at 100,000 ads, one new matching ad`);
   console.log(`  all notified         median ${fmt(live200.median)}  p99 ${fmt(live200.p99)}`);
-  console.log(`\nratios (target: at most 1.5 between the sizes, at most 5 against direct SQLite)`);
+  console.log(`\nratios of medians (aims: at most 1.5 between the sizes, at most 5 against SQLite)`);
   console.log(`  ${''.padEnd(44)}100,000 / 10,000   client / SQLite at 10,000 and 100,000`);
   let worstSize = 0;
   let worstRaw = 0;
-  small.forEach((s, i) => {
-    const l = large[i];
-    const sizes = l.client.median / s.client.median;
-    worstSize = Math.max(worstSize, sizes);
+  for (const r of rows) {
+    const bySize = r.client[1].median / r.client[0].median;
+    worstSize = Math.max(worstSize, bySize);
     let raw = '';
-    if (s.direct && l.direct) {
-      const a = s.client.median / s.direct.median;
-      const b = l.client.median / l.direct.median;
-      worstRaw = Math.max(worstRaw, a, b);
-      raw = `${a.toFixed(2).padStart(8)} ${b.toFixed(2).padStart(8)}`;
+    if (r.direct[0] && r.direct[1]) {
+      const against = r.client.map((c, k) => c.median / r.direct[k]!.median);
+      worstRaw = Math.max(worstRaw, ...against);
+      raw = against.map((x) => x.toFixed(2).padStart(8)).join(' ');
     }
-    console.log(`  ${s.name.padEnd(44)}${sizes.toFixed(2).padStart(8)}          ${raw}`);
-  });
+    console.log(`  ${r.name.padEnd(44)}${bySize.toFixed(2).padStart(8)}          ${raw}`);
+  }
   console.log(`  worst: ${worstSize.toFixed(2)} between the sizes, ${worstRaw.toFixed(2)} against SQLite`);
 } finally {
   live.closeLive();
-  await tb.close();
+  for (const s of sizes) {
+    s.direct.close();
+    s.store.close();
+    await s.tb.close();
+  }
 }

@@ -128,9 +128,10 @@ describe('query engine', () => {
     }
   });
 
-  it('walks the index for the feed query instead of reading the collection', () => {
+  it('walks the index of the order for a filtered query instead of reading the collection', () => {
     const q = parseQuery({
-      collection: 'ads',
+      // A collection without a composite index of the two fields.
+      collection: 'listings',
       where: [['category', 'in', ['a', 'b', 'c']]],
       orderBy: [['createdAt', 'desc']],
       limit: 60,

@@ -7,6 +7,7 @@ import { DocumentsError } from './errors.js';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths.js';
 import { openDatabase } from '../sqlite.js';
 import { compileQuery, type Filter, type Query } from './query.js';
+import { CompositeIndexes } from './composite.js';
 import {
   checkFieldName,
   checkWire,
@@ -123,6 +124,7 @@ export class DocumentStore {
   private readonly insertIdx: Database.Statement;
   private readonly deleteIdx: Database.Statement;
   private readonly setSeq: Database.Statement;
+  private readonly composite: CompositeIndexes;
 
   constructor(file: string) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -158,6 +160,7 @@ export class DocumentStore {
       'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ? AND key = ? AND doc_id = ?',
     );
     this.setSeq = this.db.prepare(`UPDATE meta SET value = ? WHERE name = 'seq'`);
+    this.composite = new CompositeIndexes(this.db);
   }
 
   close(): void {
@@ -414,6 +417,7 @@ export class DocumentStore {
       if (!next.has(k)) this.deleteIdx.run(doc.collection, e.field, e.kind, e.key, doc.id);
     for (const [k, e] of next)
       if (!old.has(k)) this.insertIdx.run(doc.collection, e.field, e.kind, e.key, doc.id);
+    this.composite.update(doc.collection, doc.id, before?.fields ?? null, after?.fields ?? null);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Wire, WireMap } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { parseCollectionPath } from './paths.js';
+import { compositeIndexFor, indexName } from './composite.js';
 import {
   canonicalPath,
   checkWire,
@@ -296,6 +297,8 @@ type Estimator = (filter: Filter, cap: number) => number;
 
 /** Builds the one SQL statement that answers the query; every value is a bound parameter. */
 export function compileQuery(q: Query, estimate: Estimator): CompiledQuery {
+  const composite = compileByComposite(q);
+  if (composite) return composite;
   const params: unknown[] = [];
   const p = (v: unknown) => {
     params.push(v);
@@ -421,4 +424,48 @@ function cursorSql(q: Query, orderExpr: (i: number) => string, p: (v: unknown) =
   }
   if (start.inclusive) alts.push(keys.map((k, j) => `${orderExpr(j)} = ${p(k)}`).join(' AND '));
   return `(${seek} AND (${alts.map((a) => `(${a})`).join(' OR ')}))`;
+}
+
+/**
+ * A query that filters one field by "==" or "in", orders by another (then by id), and at most
+ * bounds the order's field, answered from their composite index when the deployment has one:
+ * each value asked gives its first entries in the order, already sorted, and the answer merges
+ * them. It reads at most limit entries per value, whatever the collection holds.
+ */
+function compileByComposite(q: Query): CompiledQuery | null {
+  const [order, byId] = q.orders;
+  if (q.orders.length !== 2 || order.field === DOCUMENT_ID || order.segments.length !== 1) return null;
+  if (byId.field !== DOCUMENT_ID || byId.dir !== order.dir) return null;
+  const eq = q.filters.filter((f) => f.op === '==' || f.op === 'in');
+  if (eq.length !== 1 || eq[0].field === DOCUMENT_ID || eq[0].segments.length !== 1) return null;
+  const filter = eq[0];
+  const ranges = q.filters.filter((f) => f !== filter);
+  if (!ranges.every((f) => f.field === order.field && INEQUALITIES.has(f.op) && f.op !== '!=')) return null;
+  const index = compositeIndexFor(q.collection, filter.field, order.field);
+  if (!index) return null;
+
+  const params: unknown[] = [];
+  const p = (v: unknown) => {
+    params.push(v);
+    return '?';
+  };
+  const dir = order.dir === 'asc' ? 'ASC' : 'DESC';
+  const orderExpr = (i: number) => (i === 0 ? 'c.okey' : 'c.doc_id');
+  const keys = [...new Map(filter.keys.map((k) => [k.toString('hex'), k])).values()];
+  const parts = keys.map((key) => {
+    const where = [`c.coll = ${p(q.collection)} AND c.name = ${p(indexName(index))} AND c.key = ${p(key)}`];
+    for (const f of ranges) where.push(`(${condSql(f, () => 'c.okey', p)})`);
+    if (q.start) where.push(cursorSql(q, orderExpr, p));
+    let sql = `SELECT c.doc_id AS doc_id, c.okey AS okey FROM cidx c WHERE ${where.join(' AND ')}`;
+    sql += ` ORDER BY c.okey ${dir}, c.doc_id ${dir}`;
+    if (q.limit !== null) sql += ` LIMIT ${p(q.limit)}`;
+    return `SELECT * FROM (${sql})`;
+  });
+  // The merged entries are cut to the limit before any document is read.
+  let merged = `SELECT doc_id, okey FROM (${parts.join(' UNION ALL ')}) ORDER BY okey ${dir}, doc_id ${dir}`;
+  if (q.limit !== null) merged += ` LIMIT ${p(q.limit)}`;
+  let sql = `SELECT d.id AS id, d.data AS data, d.version AS version FROM (${merged}) s`;
+  sql += ` CROSS JOIN docs d ON d.coll = ${p(q.collection)} AND d.id = s.doc_id`;
+  sql += ` ORDER BY s.okey ${dir}, s.doc_id ${dir}`;
+  return { sql, params };
 }

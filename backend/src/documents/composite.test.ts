@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DocumentStore } from './engine.js';
+import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest } from './query.js';
+import type { Wire, WireMap } from './wire.js';
+
+describe('composite indexes', () => {
+  let dir: string;
+  let store: DocumentStore;
+  const file = () => path.join(dir, 'documents.db');
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-composite-'));
+    store = new DocumentStore(file());
+  });
+  afterAll(() => {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  // A small deterministic random source, so a failure can be replayed.
+  let seed = 11;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const categories: Wire[] = ['jobs', 'home', 'music', 'dating', { i: 3 }, null];
+  const times: Wire[] = [{ t: [5, 0] }, { t: [7, 0] }, { t: [7, 0] }, 'text', { i: 9 }];
+
+  /** An ad with sometimes missing or oddly typed fields, often sharing a creation time. */
+  const randomAd = (): WireMap => {
+    const data: WireMap = {};
+    if (rnd() < 0.9) data.category = pick(categories);
+    if (rnd() < 0.9) data.countryCode = pick(['DE', 'FR', 'NL']);
+    if (rnd() < 0.95) data.createdAt = rnd() < 0.3 ? pick(times) : { t: [Math.floor(rnd() * 40), 0] };
+    return data;
+  };
+
+  /** The answer as filtering and sorting the whole collection gives it. */
+  const truth = (req: QueryRequest) => {
+    const q = parseQuery(req);
+    const all = store.query(parseQuery({ collection: 'ads' }));
+    const hits = all
+      .map((d) => ({ d, keys: matchesQuery(q, d.id, d.fields) }))
+      .filter((x) => x.keys !== null)
+      .sort((a, b) => compareKeys(q, a.keys!, b.keys!));
+    return hits.slice(0, q.limit ?? undefined).map((x) => x.d.id);
+  };
+  const answer = (req: QueryRequest) => store.query(parseQuery(req)).map((d) => d.id);
+
+  const queries = (): QueryRequest[] => {
+    const out: QueryRequest[] = [];
+    for (let n = 0; n < 150; n++) {
+      const field = pick(['category', 'countryCode']);
+      const values = field === 'category' ? categories : ['DE', 'FR', 'NL', 'IT'];
+      const asked = Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(values));
+      const where: QueryRequest['where'] = [rnd() < 0.3 ? [field, '==', asked[0]] : [field, 'in', asked]];
+      if (rnd() < 0.3)
+        where.push(['createdAt', pick(['<', '<=', '>', '>=']), { t: [Math.floor(rnd() * 40), 0] }]);
+      const dir = pick(['asc', 'desc']);
+      const req: QueryRequest = {
+        collection: 'ads',
+        where,
+        orderBy: [['createdAt', dir]],
+        limit: pick([1, 5, 20]),
+      };
+      const r = rnd();
+      if (r < 0.25) req.start = { values: [{ t: [Math.floor(rnd() * 40), 0] }], inclusive: rnd() < 0.5 };
+      else if (r < 0.5)
+        req.start = { values: [pick(times), `a${Math.floor(rnd() * 300)}`], inclusive: rnd() < 0.5 };
+      out.push(req);
+    }
+    return out;
+  };
+
+  it('answers as filtering and sorting the whole collection would, through writes, updates and deletes', () => {
+    store.commit(
+      Array.from({ length: 300 }, (_, n) => ({ op: 'set' as const, path: `ads/a${n}`, data: randomAd() })),
+    );
+    // Changes move entries: new values, removed fields, deleted ads.
+    store.commit(
+      Array.from({ length: 120 }, () => {
+        const path = `ads/a${Math.floor(rnd() * 300)}`;
+        return rnd() < 0.2 ? { op: 'delete' as const, path } : { op: 'set' as const, path, data: randomAd() };
+      }),
+    );
+    for (const req of queries()) expect(answer(req), JSON.stringify(req)).toEqual(truth(req));
+  });
+
+  it('reads only the entries of the values asked, never the collection', () => {
+    const q = parseQuery({
+      collection: 'ads',
+      where: [
+        ['countryCode', 'in', ['DE', 'FR', 'NL']],
+        ['createdAt', '<', { t: [30, 0] }],
+      ],
+      orderBy: [['createdAt', 'desc']],
+      limit: 20,
+      start: { values: [{ t: [100, 0] }, 'someid'] },
+    });
+    const { sql, params } = compileQuery(q, () => 1e9);
+    const plan = (
+      store.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(
+      plan.filter((d) => /^SEARCH c USING PRIMARY KEY \(coll=\? AND name=\? AND key=\? AND okey/.test(d)),
+    ).toHaveLength(3);
+    expect(plan.filter((d) => /^SCAN (c|d|idx|docs)\b/.test(d))).toEqual([]);
+  });
+
+  it('fills an index declared after the documents were stored, once, at start', () => {
+    const req: QueryRequest = {
+      collection: 'ads',
+      where: [['countryCode', '==', 'DE']],
+      orderBy: [['createdAt', 'desc']],
+    };
+    const before = answer(req);
+    expect(before.length).toBeGreaterThan(0);
+    store.sqlite.exec('DELETE FROM cidx; DELETE FROM cidx_built;');
+    expect(answer(req)).toEqual([]);
+    store.close();
+    store = new DocumentStore(file());
+    expect(answer(req)).toEqual(before);
+  });
+});
