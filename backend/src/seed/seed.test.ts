@@ -48,10 +48,14 @@ describe('seeding', () => {
   it('serves the media the ads point at', async () => {
     const photo = ads.find((a) => a.type === 'photo' && a.url !== '')!;
     const video = ads.find((a) => a.type === 'video' && a.url !== '')!;
+    // Bodies are read to the end, so the connections close with the server.
     const picture = await fetch(String(photo.url));
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     expect((await fetch(String(video.url), { method: 'HEAD' })).status).toBe(200);
-    expect((await fetch(String(video.thumbnail))).status).toBe(200);
+    const thumbnail = await fetch(String(video.thumbnail));
+    expect(thumbnail.status).toBe(200);
+    await thumbnail.arrayBuffer();
   });
 
   it('reuses the stored media and rewrites the same ads for the same seed', async () => {
