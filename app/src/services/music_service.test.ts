@@ -453,6 +453,34 @@ describe('against a worker that misbehaves', () => {
     expect(requests.length).toBe(4);
   });
 
+  it('lets a queue from the search results be until a page holds its track, and pages only the general source', async () => {
+    const { service } = newService();
+    await service.loadTracks({ reset: true }); // w/0..w/49
+    const found = [
+      { id: 'w/120', title: 'Rare gem', artist: 'X', url: `${base}/a/120` },
+      { id: 'x/1', title: 'Elsewhere', artist: 'Y', url: 'u' },
+    ];
+    await service.playTrack(found, 0, PlaySource.general, 'Search');
+    await service.loadTracks(); // w/50..w/99: not yet
+    expect(service.playlist.map((t) => t.id)).toEqual(['w/120', 'x/1']);
+    await service.loadTracks(); // w/100..w/149 holds it: the queue follows the general list
+    expect(service.playlist.length).toBe(150);
+    expect(service.currentTrack!.id).toBe('w/120');
+    expect(service.currentIndex).toBe(120);
+    expect(service.playSourceName).toBe('Search');
+
+    await service.playTrack(found, 1, PlaySource.playlist, 'Mine');
+    const asked = requests.length;
+    await service.next();
+    await service.next();
+    expect(requests.length).toBe(asked);
+    expect(service.currentTrack!.id).toBe('x/1');
+    await service.loadTracks(); // paging is off for another source
+    expect(requests.length).toBe(asked);
+    service.restorePagination();
+    expect(service.hasMore).toBe(true);
+  });
+
   it('falls back to the loaded list, loading one page in the worker order while it is short', async () => {
     const { service } = newService();
     await service.loadTracks({ reset: true });
