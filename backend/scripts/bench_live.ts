@@ -1,16 +1,17 @@
 /**
- * Benchmark of live delivery, with a backend in its own process (so the clients' work is not
- * counted as the server's):
+ * Benchmark of live delivery, with the compiled backend in its own process (so the clients' work
+ * is not counted as the server's):
  * - writers: 20 members each writing their own document over HTTP as fast as answers come back,
- *   first with no listener and then with 200 live listeners on one query that every write
- *   changes; writes per second of each run and their ratio.
+ *   first with no listener and then with 200 live listeners (in a process of their own) on one
+ *   query that every write changes; writes per second of each run and their ratio.
  * - latency: one write at a time into the answer of 200 listeners of one query; the time from
  *   the write to the last listener's message (p50, p99), beside a plain commit's round trip;
  *   then the application's own client: from setDoc to the writer's own listener showing it
  *   (pending) and to the backend's confirmed snapshot.
- * Run: npm run bench:live   (MODE=writers|latency, SECONDS=5 LISTENERS=200 WRITERS=20 RUNS=200)
+ * Run: npm run bench:live   (MODE=writers|latency, SECONDS=5 LISTENERS=200 WRITERS=20 RUNS=200;
+ * BENCH_PROFILE=<folder> writes a CPU profile of the backend there)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -35,14 +36,18 @@ async function freePort(): Promise<number> {
 }
 
 async function startBackend(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', new URL('../src/main.ts', import.meta.url).pathname],
-    {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
-      stdio: 'ignore',
-    },
-  );
+  // The backend as `npm start` runs it: compiled.
+  execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], {
+    cwd: new URL('..', import.meta.url).pathname,
+    stdio: 'inherit',
+  });
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, new URL('../dist/main.js', import.meta.url).pathname], {
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+  });
   for (let i = 0; i < 600; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/healthz`).then(
       (r) => r.ok,
@@ -202,9 +207,10 @@ async function writeFor(url: string, tokens: string[]): Promise<number> {
   return done / ((Date.now() - started) / 1000);
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-bench-live-'));
-const port = await freePort();
-const url = `http://127.0.0.1:${port}`;
+const listenersOf = process.env.BENCH_LISTENERS_OF?.split(' ');
+const dataDir = listenersOf?.[1] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-bench-live-'));
+const port = listenersOf ? 0 : await freePort();
+const url = listenersOf?.[0] ?? `http://127.0.0.1:${port}`;
 const keys = await TokenKeys.loadOrCreate(dataDir);
 const sign = (uid: string) =>
   keys.sign({
@@ -214,14 +220,50 @@ const sign = (uid: string) =>
     provider: 'password',
     authTime: Math.floor(Date.now() / 1000),
   });
-const child = await startBackend(dataDir, port);
-try {
-  if (MODE === 'all' || MODE === 'writers') await writersRun();
-  if (MODE === 'all' || MODE === 'latency') await latencyRun();
-} finally {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+if (listenersOf) {
+  await listenersRole();
+} else {
+  const child = await startBackend(dataDir, port);
+  try {
+    if (MODE === 'all' || MODE === 'writers') await writersRun();
+    if (MODE === 'all' || MODE === 'latency') await latencyRun();
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The listeners of the writers' run, in a process of their own so they do not slow the writers' loop. */
+async function listenersRole(): Promise<void> {
+  const listeners = await Promise.all(
+    Array.from({ length: LISTENERS }, async (_, i) => listen(url, await sign(`l${i}`))),
+  );
+  console.log('ready');
+  process.stdin.once('data', () => {
+    console.log(String(listeners.reduce((sum, l) => sum + l.messages(), 0)));
+    for (const l of listeners) l.ws.close();
+    process.exit(0);
+  });
+}
+
+/** Starts the listeners' process; gives a function that asks it for how many messages it got. */
+async function listenersProcess(): Promise<() => Promise<number>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', new URL(import.meta.url).pathname], {
+    env: { ...process.env, BENCH_LISTENERS_OF: `${url} ${dataDir}` },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  child.stdout!.on('data', (d) => lines.push(...String(d).split('\n').filter(Boolean)));
+  const line = async () => {
+    while (!lines.length) await new Promise((r) => setTimeout(r, 20));
+    return lines.shift()!;
+  };
+  await line();
+  return async () => {
+    child.stdin!.write('count\n');
+    return Number(await line());
+  };
 }
 
 async function writersRun(): Promise<void> {
@@ -229,14 +271,11 @@ async function writersRun(): Promise<void> {
   // A first pass warms up the server (compiled statements, token cache).
   await writeFor(url, writers);
   const alone = await writeFor(url, writers);
-  const listeners = await Promise.all(
-    Array.from({ length: LISTENERS }, async (_, i) => listen(url, await sign(`l${i}`))),
-  );
+  const count = await listenersProcess();
   const withListeners = await writeFor(url, writers);
   // Give the last messages a moment, then count what the listeners were told.
   await new Promise((r) => setTimeout(r, 500));
-  const received = listeners.reduce((sum, l) => sum + l.messages(), 0);
-  for (const l of listeners) l.ws.close();
+  const received = await count();
   console.log(`writers: ${WRITERS}, ${SECONDS} s per run`);
   console.log(`  no listeners:            ${alone.toFixed(0)} writes/s`);
   console.log(`  ${LISTENERS} listeners on one query: ${withListeners.toFixed(0)} writes/s`);

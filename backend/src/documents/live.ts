@@ -23,8 +23,28 @@ import type { Change, DocumentStore, StoredDoc } from './engine.js';
  *   {t:"chan", channel, payload}
  */
 
-const MAX_SUBSCRIPTIONS_PER_SOCKET = 1000;
 const PING_MS = 30_000;
+// Messages of one client waiting to be handled; a client that sends faster is dropped.
+const MAX_QUEUED_MESSAGES = 1000;
+
+/** Bounds of what one client may hold (settings, see the README). */
+export interface LiveLimits {
+  connectionsPerAddress: number;
+  subscriptionsPerConnection: number;
+  /** A connection signed out and subscribed to nothing is closed after this long. */
+  idleMs: number;
+  /** Bytes sent but not yet taken by the client; past this the client is dropped. */
+  maxBufferedBytes: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  connectionsPerAddress: 50,
+  subscriptionsPerConnection: 500,
+  idleMs: 60_000,
+  maxBufferedBytes: 8 * 1024 * 1024,
+};
+/** How many times the time of a delivery writers get before the next one. */
+const PACE = 5;
 
 interface DocSub {
   kind: 'doc';
@@ -45,16 +65,32 @@ interface QuerySub {
   id: number;
   conn: Connection;
   q: Query;
+  /** The query as the client sent it: listeners of the same text share the work of a delivery. */
+  text: string;
   list: Entry[];
 }
 
 type Sub = DocSub | QuerySub;
 
-/** What one commit did to a query listener before it is sent. */
+/** What one change does to one answer: nothing, a new list (with the document shown or not), or a fresh query. */
+type Step = 'none' | 'requery' | { next: Entry[]; shown: boolean };
+
+/** Work of one delivery that listeners of the same query share. */
+interface Shared {
+  /** Steps by the list they start from: listeners holding the same list take the same step. */
+  steps: Map<Entry[], Map<Change, Step>>;
+  /** Answers of queries run again, by query text. */
+  answers: Map<string, StoredDoc[]>;
+  /** Answer entries as JSON text, by document version and hidden fields. */
+  entries: Map<StoredDoc, Map<string, string>>;
+}
+
+/** What one delivery did to a query listener before it is sent. */
 interface Pending {
   /** The answer as the listener last got it. */
   sent: Entry[];
-  upsert: Map<string, unknown>;
+  /** Each document's entry as JSON text. */
+  upsert: Map<string, string>;
   changed: boolean;
   /** Answered already (the query ran again) or failed. */
   done: boolean;
@@ -65,11 +101,16 @@ class Connection {
   expiresAt = 0;
   readonly subs = new Map<number, Sub>();
   alive = true;
+  /** Since when the connection is signed out and asks for nothing, as last seen (null: it is not). */
+  idleSince: number | null = Date.now();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
 
   constructor(
     readonly ws: WebSocket,
     private readonly hub: LiveHub,
+    readonly address: string,
+    private readonly maxBufferedBytes: number,
   ) {}
 
   get auth(): Identity | null {
@@ -77,12 +118,24 @@ class Connection {
   }
 
   send(message: unknown): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  sendText(text: string): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    // A client that does not take what it is sent is dropped rather than held in memory; it
+    // reconnects and gets fresh answers.
+    if (this.ws.bufferedAmount > this.maxBufferedBytes) return this.ws.terminate();
+    this.ws.send(text);
   }
 
   /** Messages are handled one after another, so a subscription never overtakes the sign-in before it. */
   enqueue(raw: string): void {
-    this.queue = this.queue.then(() => this.hub.handle(this, raw)).catch(() => {});
+    if (++this.queued > MAX_QUEUED_MESSAGES) return this.ws.terminate();
+    this.queue = this.queue
+      .then(() => this.hub.handle(this, raw))
+      .catch(() => {})
+      .finally(() => this.queued--);
   }
 }
 
@@ -91,12 +144,30 @@ export class LiveHub {
   private readonly docSubs = new Map<string, Set<DocSub>>();
   private readonly querySubs = new Map<string, Set<QuerySub>>();
   private readonly pinger: NodeJS.Timeout;
+  private readonly sweeper: NodeJS.Timeout;
+  private undelivered: Change[][] = [];
+  private readonly lists = new Map<string, { list: Entry[]; subs: number }>();
+  private syncWaiting: [Connection, number | null][] = [];
+  private nextDeliveryAt = 0;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly verify: (token: string) => Promise<VerifiedToken>,
+    private readonly limits: LiveLimits = DEFAULT_LIVE_LIMITS,
   ) {
-    store.onCommit((changes) => this.onChanges(changes));
+    store.onCommit((changes) => this.committed(changes));
+    this.sweeper = setInterval(
+      () => {
+        const now = Date.now();
+        for (const c of this.connections) {
+          if (c.auth !== null || c.subs.size > 0) c.idleSince = null;
+          else if (c.idleSince === null) c.idleSince = now;
+          else if (now - c.idleSince >= limits.idleMs) c.ws.close(1000, 'Idle');
+        }
+      },
+      Math.min(PING_MS, Math.max(100, limits.idleMs / 4)),
+    );
+    this.sweeper.unref();
     this.pinger = setInterval(() => {
       for (const c of this.connections) {
         if (!c.alive) {
@@ -114,11 +185,26 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.pinger);
+    clearInterval(this.sweeper);
     for (const c of this.connections) c.ws.terminate();
   }
 
-  attach(ws: WebSocket): void {
-    const conn = new Connection(ws, this);
+  attach(ws: WebSocket, address: string): void {
+    let fromAddress = 0;
+    for (const c of this.connections) if (c.address === address) fromAddress++;
+    if (fromAddress >= this.limits.connectionsPerAddress) {
+      ws.send(
+        JSON.stringify({
+          t: 'error',
+          id: null,
+          code: 'resource-exhausted',
+          message: 'Too many live connections from one address',
+        }),
+      );
+      ws.close(1013, 'Too many connections');
+      return;
+    }
+    const conn = new Connection(ws, this, address, this.limits.maxBufferedBytes);
     this.connections.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (data, isBinary) => {
@@ -189,11 +275,12 @@ export class LiveHub {
         case 'sub':
           if (id === null) throw new DocumentsError('invalid-argument', 'A subscription needs a numeric id');
           if (conn.subs.has(id)) return;
-          if (conn.subs.size >= MAX_SUBSCRIPTIONS_PER_SOCKET)
+          if (conn.subs.size >= this.limits.subscriptionsPerConnection)
             throw new DocumentsError('resource-exhausted', 'Too many live subscriptions on one connection');
           return this.subscribe(conn, id, msg);
         case 'sync':
-          // Changes are sent as commits finish, so every commit before this message has been sent.
+          // After every change of the commits before this message.
+          if (this.undelivered.length) return void this.syncWaiting.push([conn, id]);
           return conn.send({ t: 'synced', id });
         case 'unsub': {
           const sub = id === null ? undefined : conn.subs.get(id);
@@ -246,7 +333,10 @@ export class LiveHub {
       set.add(sub);
     } else {
       const q = parseQuery(msg.query);
-      sub = { kind: 'query', id, conn, q, list: [] };
+      sub = { kind: 'query', id, conn, q, text: JSON.stringify(msg.query), list: [] };
+      const group = this.lists.get(sub.text);
+      if (group) group.subs++;
+      else this.lists.set(sub.text, { list: [], subs: 1 });
       let set = this.querySubs.get(q.collection);
       if (!set) this.querySubs.set(q.collection, (set = new Set()));
       set.add(sub);
@@ -263,8 +353,10 @@ export class LiveHub {
       if (set && !set.size) this.docSubs.delete(sub.path);
     } else {
       const set = this.querySubs.get(sub.q.collection);
-      set?.delete(sub);
-      if (set && !set.size) this.querySubs.delete(sub.q.collection);
+      if (!set?.delete(sub)) return;
+      if (!set.size) this.querySubs.delete(sub.q.collection);
+      const group = this.lists.get(sub.text)!;
+      if (--group.subs === 0) this.lists.delete(sub.text);
     }
   }
 
@@ -296,10 +388,42 @@ export class LiveHub {
     );
   }
 
-  /** Each listener gets one message per commit, however many of its documents the commit touched. */
+  /**
+   * Changes are sent after the commit has returned to its writer, in commit order, gathered from
+   * every commit since the last delivery: writers never wait for listeners.
+   */
+  private committed(changes: Change[]): void {
+    this.undelivered.push(changes);
+    if (this.undelivered.length > 1) return;
+    // Writers get at least PACE times the time the last delivery took: under a stream of writes
+    // deliveries gather more commits each instead of taking the server's time.
+    const wait = this.nextDeliveryAt - performance.now();
+    if (wait > 0) setTimeout(() => this.deliver(), wait);
+    else setImmediate(() => this.deliver());
+  }
+
+  /** Sends every change committed so far, then the `synced` answers that waited for them. */
+  private deliver(): void {
+    if (!this.undelivered.length) return;
+    const started = performance.now();
+    const changes = this.undelivered.flat();
+    this.undelivered = [];
+    this.onChanges(changes);
+    const waiting = this.syncWaiting;
+    this.syncWaiting = [];
+    for (const [conn, id] of waiting) conn.send({ t: 'synced', id });
+    const ended = performance.now();
+    this.nextDeliveryAt = ended + (ended - started) * PACE;
+  }
+
+  /** Each listener gets one message per delivery, however many of its documents the commits touched. */
   private onChanges(changes: Change[]): void {
     const pending = new Map<QuerySub, Pending>();
-    for (const change of changes) {
+    const shared: Shared = { steps: new Map(), answers: new Map(), entries: new Map() };
+    // A listener needs only where each document ended up: an answer follows from the last states.
+    const last = new Map<string, Change>();
+    for (const change of changes) last.set(change.path, change);
+    for (const change of last.values()) {
       for (const sub of this.docSubs.get(change.path) ?? []) {
         try {
           this.sendDoc(sub, change.after);
@@ -307,12 +431,16 @@ export class LiveHub {
           this.fail(sub, e);
         }
       }
+    }
+    for (const change of last.values()) {
       for (const sub of this.querySubs.get(change.collection) ?? []) {
         let p = pending.get(sub);
+        const first = !p;
         if (!p) pending.set(sub, (p = { sent: sub.list, upsert: new Map(), changed: false, done: false }));
         if (p.done) continue;
         try {
-          this.applyToQuery(sub, change, p);
+          if (first) this.access(sub.conn).allowQuery(sub.q);
+          this.applyToQuery(sub, change, p, shared);
         } catch (e) {
           p.done = true;
           this.fail(sub, e);
@@ -321,63 +449,73 @@ export class LiveHub {
     }
     for (const [sub, p] of pending) {
       if (p.done || !p.changed) continue;
-      sub.conn.send({
-        t: 'query',
-        id: sub.id,
-        upsert: [...p.upsert.values()],
-        order: sub.list.map((e) => e.id),
-      });
+      this.lists.get(sub.text)!.list = sub.list;
+      // A document that came and went again within the delivery is not sent.
+      const upsert = sub.list.filter((e) => p.upsert.has(e.id)).map((e) => p.upsert.get(e.id));
+      sub.conn.sendText(
+        `{"t":"query","id":${sub.id},"upsert":[${upsert.join(',')}],"order":${JSON.stringify(sub.list.map((e) => e.id))}}`,
+      );
     }
   }
 
-  private applyToQuery(sub: QuerySub, change: Change, p: Pending): void {
-    const { q, list } = sub;
-    const at = list.findIndex((e) => e.id === change.id);
-    const keys = change.after ? matchesQuery(q, change.id, change.after.fields) : null;
-    if (at < 0 && !keys) return;
-    const full = q.limit !== null && list.length >= q.limit;
-    const next = list.slice();
-    if (at >= 0) next.splice(at, 1);
-    let inserted = false;
-    // Beyond the last document of a full window lie documents this listener does not hold.
-    if (keys && (!full || compareKeys(q, keys, list[list.length - 1].keys) <= 0)) {
-      let pos = next.findIndex((e) => compareKeys(q, keys, e.keys) < 0);
-      if (pos < 0) pos = next.length;
-      next.splice(pos, 0, { id: change.id, keys, version: change.after!.version });
-      inserted = true;
-    }
-    if (full && next.length < q.limit!) {
+  private applyToQuery(sub: QuerySub, change: Change, p: Pending, shared: Shared): void {
+    // Listeners of one query hold the same answer, the same list even: the step is worked out once.
+    let steps = shared.steps.get(sub.list);
+    if (!steps) shared.steps.set(sub.list, (steps = new Map()));
+    let step = steps.get(change);
+    if (step === undefined) steps.set(change, (step = stepOf(sub.q, sub.list, change)));
+    if (step === 'none') return;
+    if (step === 'requery') {
       // A place of the window emptied: the query runs again and answers against what was last sent.
       sub.list = p.sent;
       p.done = true;
-      return this.requery(sub);
+      let docs = shared.answers.get(sub.text);
+      if (!docs) shared.answers.set(sub.text, (docs = this.store.query(sub.q)));
+      return this.requery(sub, false, docs);
     }
-    if (q.limit !== null && next.length > q.limit) next.pop();
-    if (inserted && next.some((e) => e.id === change.id)) {
-      const [hidden] = this.access(sub.conn).queryable(q, [sourceOf(change.after!)]);
-      p.upsert.set(change.id, {
-        id: change.id,
-        data: withoutFields(change.after!.fields, hidden),
-        version: change.after!.version,
-      });
-    } else if (at < 0) {
-      return;
+    if (step.shown) {
+      const after = change.after!;
+      const hidden = this.access(sub.conn).listed(sub.q, sourceOf(after));
+      const hiddenKey = hidden.length ? hidden.join('\u0000') : '';
+      let byHidden = shared.entries.get(after);
+      if (!byHidden) shared.entries.set(after, (byHidden = new Map()));
+      let entry = byHidden.get(hiddenKey);
+      if (entry === undefined) {
+        entry = JSON.stringify({
+          id: change.id,
+          data: withoutFields(after.fields, hidden),
+          version: after.version,
+        });
+        byHidden.set(hiddenKey, entry);
+      }
+      p.upsert.set(change.id, entry);
     }
-    sub.list = next;
+    sub.list = step.next;
     p.changed = true;
   }
 
+  /** One list per query text while its listeners' answers agree, so a delivery works it out once. */
+  private canonical(text: string, list: Entry[]): Entry[] {
+    const group = this.lists.get(text);
+    if (!group) return list;
+    if (!sameEntries(group.list, list)) group.list = list;
+    return group.list;
+  }
+
   /** Runs the query again and sends what changed; `all` sends every document (new identity, first answer). */
-  private requery(sub: QuerySub, all = false): void {
+  private requery(sub: QuerySub, all = false, answer?: StoredDoc[]): void {
     this.access(sub.conn).allowQuery(sub.q);
-    const docs = this.store.query(sub.q);
+    const docs = answer ?? this.store.query(sub.q);
     const hidden = this.access(sub.conn).queryable(sub.q, docs.map(sourceOf));
     const old = new Map(sub.list.map((e) => [e.id, e.version]));
-    sub.list = docs.map((d) => ({
-      id: d.id,
-      keys: matchesQuery(sub.q, d.id, d.fields) ?? [],
-      version: d.version,
-    }));
+    sub.list = this.canonical(
+      sub.text,
+      docs.map((d) => ({
+        id: d.id,
+        keys: matchesQuery(sub.q, d.id, d.fields) ?? [],
+        version: d.version,
+      })),
+    );
     sub.conn.send({
       t: 'query',
       id: sub.id,
@@ -388,4 +526,32 @@ export class LiveHub {
       order: sub.list.map((e) => e.id),
     });
   }
+}
+
+function stepOf(q: Query, list: Entry[], change: Change): Step {
+  const at = list.findIndex((e) => e.id === change.id);
+  // A listener that subscribed after the commit already holds its outcome.
+  if (at >= 0 && change.after && list[at].version >= change.after.version) return 'none';
+  const keys = change.after ? matchesQuery(q, change.id, change.after.fields) : null;
+  if (at < 0 && !keys) return 'none';
+  const full = q.limit !== null && list.length >= q.limit;
+  const next = list.slice();
+  if (at >= 0) next.splice(at, 1);
+  let inserted = false;
+  // Beyond the last document of a full window lie documents this listener does not hold.
+  if (keys && (!full || compareKeys(q, keys, list[list.length - 1].keys) <= 0)) {
+    let pos = next.findIndex((e) => compareKeys(q, keys, e.keys) < 0);
+    if (pos < 0) pos = next.length;
+    next.splice(pos, 0, { id: change.id, keys, version: change.after!.version });
+    inserted = true;
+  }
+  if (full && next.length < q.limit!) return 'requery';
+  if (q.limit !== null && next.length > q.limit) next.pop();
+  const shown = inserted && next.some((e) => e.id === change.id);
+  if (!shown && at < 0) return 'none';
+  return { next, shown };
+}
+
+function sameEntries(a: Entry[], b: Entry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.id === b[i].id && e.version === b[i].version);
 }

@@ -198,18 +198,32 @@ const compiled: Compiled[] = RULES.map((rules) => ({ rules, pattern: new PathPat
 export function addRulesForTests(rules: CollectionRules): () => void {
   const entry = { rules, pattern: new PathPattern(rules.match) };
   compiled.unshift(entry);
+  found.clear();
   return () => {
     const i = compiled.indexOf(entry);
     if (i >= 0) compiled.splice(i, 1);
+    found.clear();
   };
 }
 
-function find(path: string): { rules: CollectionRules; params: Record<string, string> } | null {
+type Found = { rules: CollectionRules; params: Readonly<Record<string, string>> } | null;
+// Live deliveries ask about the same paths for every listener.
+const found = new Map<string, Found>();
+
+function find(path: string): Found {
+  let hit = found.get(path);
+  if (hit !== undefined) return hit;
+  hit = null;
   for (const c of compiled) {
     const params = c.pattern.match(path);
-    if (params) return { rules: c.rules, params };
+    if (params) {
+      hit = { rules: c.rules, params: Object.freeze(params) };
+      break;
+    }
   }
-  return null;
+  if (found.size >= 10_000) found.clear();
+  found.set(path, hit);
+  return hit;
 }
 
 function denied(path: string): DocumentsError {
@@ -242,10 +256,10 @@ export class Access {
   readable(path: string, doc: DocSource | null, op: 'get' | 'list'): string[] {
     const found = find(path);
     if (!found?.rules.read) throw denied(path);
-    const req = this.request(path, found.params);
+    const req = { ...this.request(path, found.params), op };
     // A missing document is readable when the caller could read it were it there.
-    const data = doc ? lazyData(() => decodeFields(doc.fields())) : {};
-    if (!found.rules.read({ ...req, op }, data)) throw denied(path);
+    const data = !doc ? {} : doc.parsed ? decodedOnce(doc.parsed) : lazyData(() => decodedOnce(doc.fields()));
+    if (!found.rules.read(req, data)) throw denied(path);
     if (!doc || !found.rules.hiddenFields) return [];
     return found.rules.hiddenFields(req, data).filter((f) => f in data);
   }
@@ -268,6 +282,14 @@ export class Access {
       get: this.request(q.collection, params).get,
     });
     if (!ok) throw denied(q.collection);
+    // Filtering or ordering on a field hidden in others' documents is refused whatever the answer
+    // holds: a refusal only when something matched would tell the hidden value all the same.
+    const used = fieldsOf(q);
+    const hiddenInOthers = collectionRules.rules.hiddenFields?.(
+      this.request(`${q.collection}/__query__`, params),
+      Object.fromEntries(used.map((f) => [f, null])),
+    );
+    if (hiddenInOthers?.some((f) => used.includes(f))) throw denied(q.collection);
   }
 
   /**
@@ -276,21 +298,20 @@ export class Access {
    */
   queryable(q: Query, docs: DocSource[]): string[][] {
     this.allowQuery(q);
-    const collectionRules = find(`${q.collection}/__query__`)!;
-    // Filtering or ordering on a field hidden in others' documents is refused whatever the answer
-    // holds: a refusal only when something matched would tell the hidden value all the same.
-    const used = fieldsOf(q);
-    const hiddenInOthers = collectionRules.rules.hiddenFields?.(
-      this.request(`${q.collection}/__query__`, collectionRules.params),
-      Object.fromEntries(used.map((f) => [f, null])),
-    );
-    if (hiddenInOthers?.some((f) => used.includes(f))) throw denied(q.collection);
-    return docs.map((d) => {
-      const hidden = this.readable(d.path, d, 'list');
-      // Filtering or ordering on a hidden field would tell its value.
-      if (hidden.length && usesField(q, hidden)) throw denied(d.path);
-      return hidden;
-    });
+    return this.listable(q, docs);
+  }
+
+  /** The checks of `queryable` after the query itself was allowed (see allowQuery). */
+  listable(q: Query, docs: DocSource[]): string[][] {
+    return docs.map((d) => this.listed(q, d));
+  }
+
+  /** One document of an allowed query's answer: the fields to hide from this caller. */
+  listed(q: Query, doc: DocSource): string[] {
+    const hidden = this.readable(doc.path, doc, 'list');
+    // Filtering or ordering on a hidden field would tell its value.
+    if (hidden.length && usesField(q, hidden)) throw denied(doc.path);
+    return hidden;
   }
 
   writeCheck(): WriteCheck {
@@ -312,10 +333,20 @@ export class Access {
 export interface DocSource {
   path: string;
   fields(): WireMap;
+  /** The fields when they are at hand already (decoded once for every rule that looks). */
+  parsed?: WireMap;
 }
 
 export function sourceOf(d: StoredDoc): DocSource {
-  return { path: d.path, fields: () => d.fields };
+  return { path: d.path, fields: () => d.fields, parsed: d.fields };
+}
+
+// One stored version decoded once, however many listeners' rules look at it.
+const decoded = new WeakMap<WireMap, DocData>();
+function decodedOnce(fields: WireMap): DocData {
+  let data = decoded.get(fields);
+  if (!data) decoded.set(fields, (data = decodeFields(fields)));
+  return data;
 }
 
 /** An object that decodes the document the first time a rule looks into it. */

@@ -11,7 +11,8 @@ import { parseQuery } from './query.js';
 import { Access, withoutFields, type DocSource } from './rules.js';
 import type { WireMap } from './wire.js';
 import { DocumentsAdmin } from './admin.js';
-import { LiveHub } from './live.js';
+import { DEFAULT_LIVE_LIMITS, LiveHub } from './live.js';
+import { intSetting } from '../settings.js';
 
 /**
  * The document database's HTTP interface (get, query, commit) and its WebSocket (live
@@ -25,7 +26,18 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
   const store = new DocumentStore(path.join(ctx.settings.dataDir, 'documents.db'));
   const admin = new DocumentsAdmin(store, (message, error) => app.log.error({ err: error }, message));
   const verify = tokenVerifier(ctx.keys);
-  const hub = new LiveHub(store, verify);
+  const env = ctx.settings.env;
+  const d = DEFAULT_LIVE_LIMITS;
+  const hub = new LiveHub(store, verify, {
+    connectionsPerAddress: intSetting(env, 'SONVERO_LIVE_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
+    subscriptionsPerConnection: intSetting(
+      env,
+      'SONVERO_LIVE_SUBSCRIPTIONS_PER_CONNECTION',
+      d.subscriptionsPerConnection,
+    ),
+    idleMs: intSetting(env, 'SONVERO_LIVE_IDLE_SECONDS', d.idleMs / 1000) * 1000,
+    maxBufferedBytes: intSetting(env, 'SONVERO_LIVE_MAX_BUFFERED_BYTES', d.maxBufferedBytes),
+  });
   ctx.documents = admin;
   ctx.live = hub;
   ctx.keys.onRevoke((uid) => hub.revoke(uid));
@@ -127,6 +139,6 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       return { version: result.version, time: [result.time.seconds, result.time.nanoseconds] };
     });
 
-    scope.get('/documents/live', { websocket: true }, (socket) => hub.attach(socket));
+    scope.get('/documents/live', { websocket: true }, (socket, req) => hub.attach(socket, req.ip));
   });
 }

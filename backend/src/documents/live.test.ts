@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startTestBackend, type TestBackend } from '../testing.js';
+import { addRulesForTests, anyone } from './rules.js';
+
+/** A live connection that records what it is told and how it ended. */
+async function connect(tb: TestBackend) {
+  const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
+  const messages: { t: string; id?: number | null; code?: string; order?: string[] }[] = [];
+  let closed = false;
+  ws.on('message', (m) => messages.push(JSON.parse(String(m))));
+  const ended = new Promise<void>((resolve) =>
+    ws.on('close', () => {
+      closed = true;
+      resolve();
+    }),
+  );
+  await new Promise((r) => ws.once('open', r));
+  return { ws, messages, ended, isClosed: () => closed };
+}
+
+const until = async (ok: () => boolean, ms = 5000) => {
+  for (const end = Date.now() + ms; !ok() && Date.now() < end;) await new Promise((r) => setTimeout(r, 20));
+  return ok();
+};
+
+describe('live delivery', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    tb = await startTestBackend();
+  });
+  afterAll(() => tb.close());
+
+  it('tells listeners every commit in order, gathered, and answers a sync only after them', async () => {
+    const c = await connect(tb);
+    c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('reader') }));
+    const query = { collection: 'users', where: [['team', '==', 'red']], orderBy: [['n', 'desc']], limit: 3 };
+    c.ws.send(JSON.stringify({ t: 'sub', id: 1, query }));
+    c.ws.send(JSON.stringify({ t: 'sub', id: 2, doc: 'users/p0' }));
+    await until(() => c.messages.length >= 3);
+    // Many commits at once, the last state of each document being what counts.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) => tb.ctx.documents.set(`users/p${i % 6}`, { team: 'red', n: i })),
+    );
+    c.ws.send(JSON.stringify({ t: 'sync', id: 9 }));
+    await until(() => c.messages.some((m) => m.t === 'synced'));
+    const synced = c.messages.findIndex((m) => m.t === 'synced');
+    const answers = c.messages.slice(3, synced).filter((m) => m.id === 1);
+    expect(answers.at(-1)!.order).toEqual(['p5', 'p4', 'p3']);
+    // Fewer messages than commits: deliveries gather what was committed meanwhile.
+    expect(answers.length).toBeLessThan(60);
+    const docs = c.messages.slice(3, synced).filter((m) => m.id === 2) as unknown as {
+      data: { n: { i: number } };
+    }[];
+    expect(docs.at(-1)!.data.n).toEqual({ i: 54 });
+    c.ws.close();
+  });
+});
+
+describe('live connection limits', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    tb = await startTestBackend({
+      SONVERO_LIVE_CONNECTIONS_PER_ADDRESS: '3',
+      SONVERO_LIVE_SUBSCRIPTIONS_PER_CONNECTION: '2',
+      SONVERO_LIVE_IDLE_SECONDS: '1',
+      SONVERO_LIVE_MAX_BUFFERED_BYTES: '65536',
+    });
+  });
+  afterAll(() => tb.close());
+
+  it('holds a bounded number of connections per address', async () => {
+    const open = [await connect(tb), await connect(tb), await connect(tb)];
+    for (const c of open) c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('a') }));
+    const extra = await connect(tb);
+    await extra.ended;
+    expect(extra.messages).toMatchObject([{ t: 'error', code: 'resource-exhausted' }]);
+    expect(open.map((c) => c.isClosed())).toEqual([false, false, false]);
+    // A place freed is a place taken again.
+    open[0].ws.close();
+    await open[0].ended;
+    await until(() => false, 100);
+    const again = await connect(tb);
+    await until(() => false, 200);
+    expect(again.isClosed()).toBe(false);
+    for (const c of [...open, again]) c.ws.close();
+    await Promise.all([...open, again].map((c) => c.ended));
+  });
+
+  it('holds a bounded number of subscriptions per connection', async () => {
+    const c = await connect(tb);
+    c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('s') }));
+    for (const id of [1, 2, 3]) c.ws.send(JSON.stringify({ t: 'sub', id, doc: `users/u${id}` }));
+    await until(() => c.messages.length >= 4);
+    expect(c.messages.map((m) => [m.t, m.id ?? null, m.code ?? null])).toEqual([
+      ['auth', null, null],
+      ['doc', 1, null],
+      ['doc', 2, null],
+      ['error', 3, 'resource-exhausted'],
+    ]);
+    // Ending one makes room for another.
+    c.ws.send(JSON.stringify({ t: 'unsub', id: 1 }));
+    c.ws.send(JSON.stringify({ t: 'sub', id: 4, doc: 'users/u4' }));
+    await until(() => c.messages.length >= 5);
+    expect(c.messages[4]).toMatchObject({ t: 'doc', id: 4 });
+    c.ws.close();
+    await c.ended;
+  });
+
+  it('closes a connection that is not signed in and asks for nothing, and only that one', async () => {
+    const idle = await connect(tb);
+    const member = await connect(tb);
+    member.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('m') }));
+    const off = addRulesForTests({ match: 'public/{id}', query: anyone, read: () => true });
+    const listening = await connect(tb);
+    listening.ws.send(JSON.stringify({ t: 'sub', id: 1, doc: 'public/x' }));
+    expect(await until(() => idle.isClosed(), 4000)).toBe(true);
+    expect([member.isClosed(), listening.isClosed()]).toEqual([false, false]);
+    off();
+    member.ws.close();
+    listening.ws.close();
+    await Promise.all([member.ended, listening.ended]);
+  });
+
+  it('drops a client that does not take what it is sent, without slowing writers', async () => {
+    const slow = await connect(tb);
+    slow.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('slow') }));
+    slow.ws.send(JSON.stringify({ t: 'sub', id: 1, doc: 'users/slow' }));
+    await until(() => slow.messages.length >= 2);
+    // The client stops reading its socket.
+    (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const big = 'x'.repeat(200_000);
+    const started = Date.now();
+    let dropped = false;
+    for (let i = 0; i < 400 && !dropped; i++) {
+      await tb.ctx.documents.set('users/slow', { n: i, big });
+      await new Promise((r) => setImmediate(r));
+      dropped = ![...(tb.ctx.live as unknown as { connections: Set<unknown> }).connections].some(
+        (c) => (c as { identity: { uid: string } | null }).identity?.uid === 'slow',
+      );
+    }
+    expect(dropped).toBe(true);
+    expect(Date.now() - started).toBeLessThan(20_000);
+  });
+});
