@@ -165,6 +165,22 @@ describe('push messages', () => {
     expect(await tb.ctx.push.sendToUser('carol', { data: {} })).toMatchObject({ delivered: 0 });
   });
 
+  it('moves a device from another member only with the same keys', async () => {
+    const d = device(`${pushUrl}/send/shared`);
+    const register = async (uid: string, subscription: unknown) =>
+      (await subscribe(await tb.tokenFor(uid), subscription)).status;
+    const otherKeys = device(`${pushUrl}/send/shared`).subscription;
+    expect(await register('dave', d.subscription)).toBe(200);
+    // Someone who learned the endpoint, with keys of their own: refused, the device stays Dave's.
+    expect(await register('mallory', otherKeys)).toBe(403);
+    expect(await tb.ctx.push.sendToUser('mallory', { data: {} })).toMatchObject({ delivered: 0 });
+    expect(await tb.ctx.push.sendToUser('dave', { data: {} })).toMatchObject({ delivered: 1 });
+    // The owner may renew the keys; the browser itself, signed in as someone else, moves it.
+    expect(await register('dave', otherKeys)).toBe(200);
+    expect(await register('erin', otherKeys)).toBe(200);
+    expect(await tb.ctx.push.sendToUser('dave', { data: {} })).toMatchObject({ delivered: 0 });
+  });
+
   it('refuses registrations without a member or with a bad subscription', async () => {
     const good = device('https://push.example/send/1').subscription;
     const token = await tb.tokenFor('alice');

@@ -83,8 +83,9 @@ export class PushService {
     return null;
   }
 
-  register(uid: string, sub: PushSubscriptionJson): void {
-    this.store.put(uid, sub);
+  /** False when the endpoint is another member's and the keys differ (see SubscriptionStore.put). */
+  register(uid: string, sub: PushSubscriptionJson): boolean {
+    return this.store.put(uid, sub);
   }
 
   unregister(uid: string, endpoint: string): boolean {
@@ -223,7 +224,10 @@ export async function registerPush(app: FastifyInstance, ctx: ServiceContext): P
       });
     const problem = push.endpointProblem(sub.endpoint);
     if (problem) return reply.code(400).send({ error: 'invalid-argument', message: problem });
-    push.register(identity.uid, sub);
+    if (!push.register(identity.uid, sub))
+      return reply
+        .code(403)
+        .send({ error: 'permission-denied', message: 'This device is registered by another member' });
     return { registered: true };
   });
 

@@ -32,9 +32,19 @@ export class SubscriptionStore {
     CREATE INDEX IF NOT EXISTS subscriptions_by_uid ON subscriptions (uid, updated_at);`);
   }
 
-  /** A device belongs to the member who registered it last (one browser, several members in turn). */
-  put(uid: string, sub: PushSubscriptionJson): void {
+  /**
+   * A device belongs to the member who registered it last (one browser, several members in turn),
+   * but it moves from another member only with the same keys: only the browser holding the
+   * subscription knows them, so an endpoint copied elsewhere cannot take someone's messages.
+   * False when refused.
+   */
+  put(uid: string, sub: PushSubscriptionJson): boolean {
     const run = this.db.transaction(() => {
+      const held = this.db
+        .prepare('SELECT uid, p256dh, auth FROM subscriptions WHERE endpoint = ?')
+        .get(sub.endpoint) as { uid: string; p256dh: string; auth: string } | undefined;
+      if (held && held.uid !== uid && (held.p256dh !== sub.keys.p256dh || held.auth !== sub.keys.auth))
+        return false;
       this.db
         .prepare(
           `INSERT INTO subscriptions (endpoint, uid, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -48,8 +58,9 @@ export class SubscriptionStore {
              (SELECT endpoint FROM subscriptions WHERE uid = ? ORDER BY updated_at DESC LIMIT ?)`,
         )
         .run(uid, uid, MAX_SUBSCRIPTIONS_PER_MEMBER);
+      return true;
     });
-    run();
+    return run();
   }
 
   forUser(uid: string): StoredSubscription[] {
