@@ -105,7 +105,8 @@ function use(size: Size) {
 }
 
 async function makeSize(total: number): Promise<Size> {
-  const tb = await startTestBackend();
+  // Every listener of the run comes from this one address.
+  const tb = await startTestBackend({ SONVERO_LIVE_CONNECTIONS_PER_ADDRESS: '1000' });
   const ids: string[] = [];
   const t = performance.now();
   for (let loaded = 0; loaded < total; loaded += 2000) {

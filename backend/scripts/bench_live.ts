@@ -45,7 +45,14 @@ async function startBackend(dataDir: string, port: number): Promise<ChildProcess
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
   const child = spawn(process.execPath, [...profile, new URL('../dist/main.js', import.meta.url).pathname], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      // Every listener of the run comes from this one address.
+      SONVERO_LIVE_CONNECTIONS_PER_ADDRESS: '1000',
+    },
     stdio: 'ignore',
   });
   for (let i = 0; i < 600; i++) {
