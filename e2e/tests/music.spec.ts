@@ -120,4 +120,13 @@ test('music starts on the home screen and plays on through next, previous and th
   }
   await expectPlaying(page);
   expect((await nowPlaying(page)).title).toBe(first.title);
+
+  // Another screen opens over home and closes again: the same track plays on throughout.
+  await page.locator('[data-bottom-nav] [aria-label]').nth(3).click();
+  await expect(page.locator('[data-route="/home"]')).toBeHidden();
+  await expectPlaying(page);
+  await page.goBack();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expectPlaying(page);
+  expect((await nowPlaying(page)).title).toBe(first.title);
 });
