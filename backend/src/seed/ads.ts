@@ -101,13 +101,10 @@ export function seedCountry(random: SeededRandom): { code: string; name: string 
   return { code, name: countryName.get(code) ?? code };
 }
 
+/** The price as members type it into the euro field: an amount, now and then none. */
 function price(random: SeededRandom, category: string): string {
-  if (category === 'dating') return '';
-  const r = random.nextDouble();
-  if (r < 0.15) return '';
-  if (r < 0.25) return 'Free';
-  const amount = Math.round(10 ** (1 + random.nextDouble() * 4));
-  return r < 0.7 ? `${amount} €` : String(amount);
+  if (category === 'dating' || random.nextDouble() < 0.15) return '';
+  return String(Math.round(10 ** (1 + random.nextDouble() * 4)));
 }
 
 /**
