@@ -171,6 +171,12 @@ describe('chats rules', () => {
       ],
       ['a member types', [op('update', 'chats/alice_bob', { 'typingBy.bob': NOW })], 'bob', 'ok'],
       [
+        'a member stars the chat while typing',
+        [op('set', 'chats/alice_bob', { favoritedBy: union('bob') }, { merge: true })],
+        'bob',
+        'ok',
+      ],
+      [
         'a member stops typing',
         [op('update', 'chats/alice_bob', { 'typingBy.bob': { $: 'delete' } })],
         'bob',

@@ -69,7 +69,8 @@ function ownEntriesOnly(uid: string, pair: string[], before: DocData | null, aft
 function typingTimeValid(req: WriteRequest, uid: string, before: DocData | null, after: DocData): boolean {
   const was = (before?.typingBy as DocData | undefined)?.[uid];
   const now = (after.typingBy as DocData | undefined)?.[uid];
-  return now === undefined || now === was || isServerTime(now, req);
+  const unchanged = changedFields({ entry: was }, { entry: now }).length === 0;
+  return now === undefined || unchanged || isServerTime(now, req);
 }
 
 /** getOrCreateChat's first write (also completing a document that a star or a bin made first). */
