@@ -217,3 +217,24 @@ describe('the generator', () => {
     expect(() => r.nextInt(0)).toThrow(RangeError);
   });
 });
+
+describe('page load guards', () => {
+  it.each<[string, Partial<TestFeed>]>([
+    ['a load is running', { _isLoading: true }],
+    ['the feed has ended', { _hasMore: false }],
+  ])('asks nothing while %s', async (_name, state) => {
+    // No backend is set up here: any read would fail the load and be logged.
+    const logs: string[] = [];
+    const f = Object.assign(feed({ log: (l) => logs.push(l) }), state);
+    await f._loadPosts();
+    await f._loadMorePosts();
+    expect([logs, f._feedPosts, f._isLoadingMore]).toEqual([[], [], false]);
+  });
+
+  it('mixes older ads in only after a first page newer than 1 March 2026, local time', async () => {
+    expect(feed()._feedEpoch).toBe(new Date(2026, 2, 1).getTime());
+    const f = feed();
+    const lastDocument = { get: () => '2026-05-01' } as never;
+    expect(await f._loadOldPeoplePosts(null as never, lastDocument)).toEqual([]);
+  });
+});
