@@ -1,0 +1,271 @@
+/**
+ * The home feed in Chromium against 100,000 seeded ads (the built application and the backend
+ * as `npm start` serves them): the time from opening the home screen to the first ad on screen,
+ * the longest task and the frame times while swiping through 100 ads, and the page's memory
+ * after 500 swipes against after 10. Each figure stands beside its floor from the same run: a
+ * blank page of the same server, a blank page's frames, the memory after 10 swipes.
+ * Aims: first ad under 1 s, no task over 50 ms while swiping, memory flat.
+ * Run (after `npm run build`): npm run bench:feed (BENCH_ADS=N for another number of ads)
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const adsArg = process.argv.indexOf('--ads');
+const ADS = Number(adsArg > 0 ? process.argv[adsArg + 1] : (process.env.BENCH_ADS ?? 100_000));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const fmt = (n: number, unit = 'ms') => `${n.toFixed(1)} ${unit}`;
+
+async function signUp(page: Page, base: string): Promise<void> {
+  const res = await page.request.post(`${base}/auth/signUp`, {
+    data: { email: `bench${Date.now()}${Math.random()}@example.test`, password: 'secret-pass-1' },
+  });
+  const a = await res.json();
+  await page.goto(`${base}/terms.html`);
+  await page.evaluate((a) => {
+    localStorage.setItem(
+      'sonvero.auth.session',
+      JSON.stringify({
+        user: a.user,
+        idToken: a.idToken,
+        refreshToken: a.refreshToken,
+        expiresAt: Date.now() + a.expiresIn * 1000,
+      }),
+    );
+    localStorage.setItem('app_language', 'en');
+  }, a);
+}
+
+/** Milliseconds from the start of the navigation until `ready` holds in the page. */
+async function openUntil(page: Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+  return page.evaluate(() => performance.now());
+}
+
+const FIRST_AD_VISIBLE = `(() => {
+  const el = document.querySelector('[data-current]');
+  if (!el) return false;
+  const img = el.querySelector('img');
+  const video = el.querySelector('video');
+  return (img && img.complete && img.naturalWidth > 0) || (video && video.readyState >= 2);
+})()`;
+
+/** Swipes played inside the page, finger events one after another; resolves once each has settled. */
+async function swipes(
+  page: Page,
+  count: number,
+  opts: { frames: boolean },
+): Promise<{ frames: number[]; longest: number }> {
+  return page.evaluate(
+    async ({ count, frames }) => {
+      const pager = document.querySelector('[data-pager]') as HTMLElement;
+      const index = () => Number(pager.getAttribute('data-page-index'));
+      const finger = (type: string, y: number) =>
+        pager.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 3,
+            isPrimary: true,
+            pointerType: 'touch',
+            clientX: 200,
+            clientY: y,
+            bubbles: true,
+          }),
+        );
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      const times: number[] = [];
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      let last = await nextFrame();
+      const frame = async () => {
+        const t = await nextFrame();
+        if (frames) times.push(t - last);
+        last = t;
+      };
+      for (let n = 0; n < count; n++) {
+        const from = index();
+        // The finger moves over eight frames, as a quick swipe does.
+        finger('pointerdown', 700);
+        for (let k = 1; k <= 8; k++) {
+          await frame();
+          finger('pointermove', 700 - k * 60);
+        }
+        finger('pointerup', 220);
+        for (let t = 0; t < 120 && index() === from; t++) await frame();
+        await frame();
+      }
+      observer.disconnect();
+      return { frames: times, longest };
+    },
+    { count, frames: opts.frames },
+  );
+}
+
+async function heap(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { gc?: () => void };
+    for (let i = 0; i < 3; i++) {
+      w.gc?.();
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+  });
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(root, 'app/dist/index.html')))
+    throw new Error('Build the application first: npm run build');
+  const port = await freePort();
+  const base = `http://localhost:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-bench-feed-'));
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: base };
+  console.log(`Seeding ${ADS} ads into ${dataDir} ...`);
+  execFileSync(
+    'node',
+    ['--import', 'tsx', 'backend/scripts/seed.ts', '--ads', String(ADS), '--members', '1000'],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const server = spawn('node', ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
+  try {
+    for (let i = 0; ; i++) {
+      const ok = await fetch(`${base}/healthz`)
+        .then((r) => r.ok)
+        .catch(() => false);
+      if (ok) break;
+      if (i > 300) throw new Error('The backend did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', '--disable-gpu', '--no-first-run'],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    // tsx names the functions it compiles through a helper the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await context.newPage();
+    await signUp(page, base);
+
+    // Warm the server's and the browser's caches once, as a returning member has them.
+    await openUntil(page, `${base}/`, FIRST_AD_VISIBLE);
+    const blank: number[] = [];
+    const firstAd: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      blank.push(await openUntil(page, `${base}/terms.html`, 'document.readyState !== "loading"'));
+      firstAd.push(await openUntil(page, `${base}/`, FIRST_AD_VISIBLE));
+    }
+
+    // Frames of a page doing nothing, then of the feed while swiping 100 ads.
+    await page.goto(`${base}/terms.html`);
+    const idleFrames: number[] = await page.evaluate(async () => {
+      const out: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 300; i++) {
+        const t = await new Promise<number>((r) => requestAnimationFrame(r));
+        out.push(t - last);
+        last = t;
+      }
+      return out;
+    });
+    await openUntil(page, `${base}/`, FIRST_AD_VISIBLE);
+    const swiping = await swipes(page, 100, { frames: true });
+
+    // Memory: after 10 swipes, then after 500.
+    await openUntil(page, `${base}/`, FIRST_AD_VISIBLE);
+    await swipes(page, 10, { frames: false });
+    const heap10 = await heap(page);
+    await swipes(page, 490, { frames: false });
+    const heap500 = await heap(page);
+    const players = await page.evaluate(() =>
+      document.querySelector('[data-swipe-video]')?.getAttribute('data-live-players'),
+    );
+    await browser.close();
+
+    const rows: Array<[string, string, string, string]> = [
+      [
+        'first ad visible (median of 5)',
+        fmt(median(firstAd)),
+        `blank page ${fmt(median(blank))}`,
+        (median(firstAd) / median(blank)).toFixed(2),
+      ],
+      [
+        'longest task while swiping 100 ads',
+        fmt(swiping.longest),
+        'aim 50 ms',
+        (swiping.longest / 50).toFixed(2),
+      ],
+      [
+        'frame time p50 while swiping',
+        fmt(median(swiping.frames)),
+        `idle page ${fmt(median(idleFrames))}`,
+        (median(swiping.frames) / median(idleFrames)).toFixed(2),
+      ],
+      [
+        'frame time p95 while swiping',
+        fmt(pct(swiping.frames, 0.95)),
+        `idle page ${fmt(pct(idleFrames, 0.95))}`,
+        (pct(swiping.frames, 0.95) / pct(idleFrames, 0.95)).toFixed(2),
+      ],
+      [
+        'frame time max while swiping',
+        fmt(Math.max(...swiping.frames)),
+        `idle page ${fmt(Math.max(...idleFrames))}`,
+        (Math.max(...swiping.frames) / Math.max(...idleFrames)).toFixed(2),
+      ],
+      [
+        'JS heap after 500 swipes',
+        fmt(heap500 / 2 ** 20, 'MiB'),
+        `after 10: ${fmt(heap10 / 2 ** 20, 'MiB')}`,
+        (heap500 / heap10).toFixed(2),
+      ],
+    ];
+    console.log(`\nFeed in Chromium, ${ADS} ads (players alive at the end: ${players})`);
+    for (const [name, value, floor, ratio] of rows)
+      console.log(`${name.padEnd(38)} ${value.padStart(12)}   ${floor.padEnd(26)} ratio ${ratio}`);
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((r) => server.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
