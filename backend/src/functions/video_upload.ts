@@ -17,6 +17,12 @@ export function getSignedVideoUpload(ctx: ServiceContext): CallableFunction {
       if (video.owner !== auth.uid)
         throw new HttpsError('permission-denied', 'This video belongs to someone else');
     } else {
+      // Each unfinished upload keeps a record and maybe a partial file: a member holds a few at most.
+      if (videos.unfinishedOf(auth.uid) >= videos.maxUnfinishedPerMember)
+        throw new HttpsError(
+          'resource-exhausted',
+          'Too many unfinished video uploads: finish one, or wait until it expires',
+        );
       video = videos.create(auth.uid, title);
     }
     return { success: true, ...videos.signUpload(video) };

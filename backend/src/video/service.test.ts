@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -314,5 +315,81 @@ describe('tus upload endpoint', () => {
     // The client's kept-alive socket to the stopped server fails once.
     await fetch(`${tb.url}/healthz`).catch(() => null);
     expect((await fetch(p.videoUrl, { method: 'HEAD' })).status).toBe(200);
+  });
+});
+
+describe('unfinished uploads and transcoders', () => {
+  it('holds a few unfinished uploads per member, which expire with their files', async () => {
+    const limited = await startTestBackend({ SONVERO_VIDEO_UNFINISHED_PER_MEMBER: '2' });
+    const previous = tb;
+    tb = limited;
+    try {
+      const first = await signed('gina');
+      const second = await signed('gina');
+      const third = await call('gina', 'getSignedVideoUpload', { title: 'one too many' });
+      expect([third.status, third.body.error]).toEqual([429, 'resource-exhausted']);
+      // Others are not held back by her uploads.
+      await signed('hank');
+      // A finished upload frees its place.
+      await uploadWhole(first, clip);
+      const again = await signed('gina');
+      // An upload left half done, then a day without progress.
+      const url = await createUpload(second, clip.length);
+      expect((await patch(url, second, 0, clip.subarray(0, 1000))).status).toBe(204);
+      const uploadId = url.split('/').pop()!;
+      expect(fs.existsSync(path.join(limited.ctx.video!.uploadsDir, uploadId))).toBe(true);
+      expect(limited.ctx.video!.expireUnfinished(Date.now() + 3600_000)).toBe(0);
+      expect(limited.ctx.video!.expireUnfinished(Date.now() + 25 * 3600_000)).toBeGreaterThanOrEqual(2);
+      expect(limited.ctx.video!.get(second.videoId)).toMatchObject({ status: 'failed' });
+      expect(limited.ctx.video!.get(again.videoId)).toMatchObject({ status: 'failed' });
+      expect(fs.readdirSync(limited.ctx.video!.uploadsDir).filter((f) => f.startsWith(uploadId))).toEqual([]);
+      expect((await patch(url, second, 1000, clip.subarray(1000))).status).toBe(404);
+      await signed('gina');
+    } finally {
+      tb = previous;
+      await limited.close();
+    }
+  });
+
+  it('stops at start a transcoder that a killed backend left running, and nothing else', async () => {
+    const dir = path.join(tb.settings.dataDir, 'video', 'transcoders');
+    const outDir = path.join(tb.ctx.video!.mediaDir, '.tmp-left-behind');
+    // Stands in for ffmpeg: a process whose arguments name the folder it writes.
+    const orphan = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)', outDir], {
+      stdio: 'ignore',
+    });
+    const bystander = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+    try {
+      fs.writeFileSync(path.join(dir, String(orphan.pid)), outDir);
+      // A recorded id that another program took since.
+      fs.writeFileSync(
+        path.join(dir, String(bystander.pid)),
+        path.join(tb.ctx.video!.mediaDir, '.tmp-other'),
+      );
+      const exited = new Promise((r) => orphan.once('exit', r));
+      await tb.restart();
+      await fetch(`${tb.url}/healthz`).catch(() => null);
+      await exited;
+      expect(orphan.signalCode).toBe('SIGKILL');
+      expect(bystander.exitCode).toBeNull();
+      expect(bystander.signalCode).toBeNull();
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      orphan.kill('SIGKILL');
+      bystander.kill('SIGKILL');
+    }
+  });
+
+  it('records each transcoder while it runs', async () => {
+    const dir = path.join(tb.settings.dataDir, 'video', 'transcoders');
+    const p = await signed('ivan');
+    await uploadWhole(p, clip);
+    const seen = new Set<string>();
+    while (tb.ctx.video!.get(p.videoId)!.status !== 'ready') {
+      for (const f of fs.readdirSync(dir)) seen.add(fs.readFileSync(path.join(dir, f), 'utf8'));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect([...seen].some((d) => d.includes(`.tmp-${p.videoId}`))).toBe(true);
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 });

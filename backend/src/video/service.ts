@@ -74,6 +74,12 @@ export class VideoService {
   private running = 0;
   private closed = false;
   private readonly idle = new Set<() => void>();
+  /** Unfinished uploads (created or uploading) one member may hold at once. */
+  readonly maxUnfinishedPerMember: number;
+  /** An upload without progress for this long expires, its files removed. */
+  private readonly unfinishedMs: number;
+  private readonly expiry: NodeJS.Timeout;
+  private readonly transcoders: TranscoderRecord;
 
   constructor(settings: Settings) {
     const env = settings.env;
@@ -89,6 +95,8 @@ export class VideoService {
     this.signatureSeconds = intSetting(env, 'SONVERO_VIDEO_SIGNATURE_SECONDS', 24 * 3600);
     this.concurrency = intSetting(env, 'SONVERO_VIDEO_TRANSCODE_CONCURRENCY', 2);
     this.transcodeTimeoutMs = intSetting(env, 'SONVERO_VIDEO_TRANSCODE_TIMEOUT_SECONDS', 600) * 1000;
+    this.maxUnfinishedPerMember = intSetting(env, 'SONVERO_VIDEO_UNFINISHED_PER_MEMBER', 10);
+    this.unfinishedMs = intSetting(env, 'SONVERO_VIDEO_UNFINISHED_HOURS', 24) * 3600_000;
     this.ffmpeg = findFfmpeg(env);
     this.signer = UploadSigner.loadOrCreate(settings.dataDir, env);
     const root = path.join(settings.dataDir, 'video');
@@ -113,11 +121,50 @@ export class VideoService {
         video_id TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );`);
+    this.transcoders = new TranscoderRecord(path.join(root, 'transcoders'));
     this.recover();
+    this.expiry = setInterval(() => this.expireUnfinished(), Math.min(this.unfinishedMs, 3600_000) / 4);
+    this.expiry.unref();
+  }
+
+  /** Unfinished uploads of a member: videos made but not yet fully uploaded. */
+  unfinishedOf(owner: string): number {
+    return (
+      this.db
+        .prepare("SELECT COUNT(*) AS n FROM videos WHERE owner = ? AND status IN ('created', 'uploading')")
+        .get(owner) as { n: number }
+    ).n;
+  }
+
+  /** An upload moved on: it is not abandoned. */
+  uploadProgressed(uploadId: string): void {
+    this.db
+      .prepare(
+        "UPDATE videos SET updated_at = ? WHERE status = 'uploading' AND id = (SELECT video_id FROM uploads WHERE id = ?)",
+      )
+      .run(Date.now(), uploadId);
+  }
+
+  /** Uploads without progress for the set time fail as expired, and their files go; gives how many. */
+  expireUnfinished(now = Date.now()): number {
+    const stale = this.db
+      .prepare("SELECT id, upload_id FROM videos WHERE status IN ('created', 'uploading') AND updated_at < ?")
+      .all(now - this.unfinishedMs) as { id: string; upload_id: string | null }[];
+    for (const v of stale) {
+      this.setStatus(v.id, 'failed', 'The upload expired before it was finished');
+      if (v.upload_id) {
+        this.db.prepare('DELETE FROM uploads WHERE id = ?').run(v.upload_id);
+        this.removeUploadFiles(v.upload_id);
+      }
+    }
+    return stale.length;
   }
 
   /** Work a stopped process left: half-built outputs go, queued and interrupted videos are redone. */
   private recover(): void {
+    // A transcoder of a process that was killed would still be writing into a folder removed below.
+    this.transcoders.stopLeftOver();
+    this.expireUnfinished();
     for (const name of fs.readdirSync(this.mediaDir)) {
       if (name.startsWith('.tmp-'))
         fs.rmSync(path.join(this.mediaDir, name), { recursive: true, force: true });
@@ -130,6 +177,7 @@ export class VideoService {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.expiry);
     this.waiting.length = 0;
     if (this.running > 0) await new Promise<void>((resolve) => this.idle.add(resolve));
     this.db.close();
@@ -302,7 +350,11 @@ export class VideoService {
     this.setStatus(id, 'processing');
     try {
       await fs.promises.mkdir(tmp);
-      await transcodeToHls(input, tmp, { ffmpeg: this.ffmpeg, timeoutMs: this.transcodeTimeoutMs });
+      await transcodeToHls(input, tmp, {
+        ffmpeg: this.ffmpeg,
+        timeoutMs: this.transcodeTimeoutMs,
+        running: this.transcoders,
+      });
       if (this.closed) throw new Error('stopped');
       await fs.promises.rm(path.join(this.mediaDir, id), { recursive: true, force: true });
       await fs.promises.rename(tmp, path.join(this.mediaDir, id));
@@ -320,6 +372,54 @@ export class VideoService {
   mediaFile(videoId: string, file: string): string | null {
     if (!VIDEO_ID.test(videoId) || !MEDIA_FILE.test(file)) return null;
     return path.join(this.mediaDir, videoId, file);
+  }
+}
+
+/**
+ * The transcoders this backend started, one file each (its process id, holding the folder it
+ * writes), so that the next start can stop those a killed backend left running. A process is
+ * stopped only when it is still the transcoder named (the id may have gone to another program).
+ */
+export class TranscoderRecord {
+  constructor(private readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+
+  started(pid: number, outDir: string): void {
+    fs.writeFileSync(path.join(this.dir, String(pid)), outDir);
+  }
+
+  ended(pid: number): void {
+    fs.rmSync(path.join(this.dir, String(pid)), { force: true });
+  }
+
+  /** Stops every recorded transcoder still running; gives how many were. */
+  stopLeftOver(): number {
+    let stopped = 0;
+    for (const name of fs.readdirSync(this.dir)) {
+      const file = path.join(this.dir, name);
+      const outDir = fs.readFileSync(file, 'utf8');
+      const pid = Number(name);
+      if (Number.isSafeInteger(pid) && pid > 1 && outDir && commandLineOf(pid).includes(outDir)) {
+        try {
+          process.kill(pid, 'SIGKILL');
+          stopped++;
+        } catch {
+          // Gone in the meantime.
+        }
+      }
+      fs.rmSync(file, { force: true });
+    }
+    return stopped;
+  }
+}
+
+/** The arguments a process was started with, or '' when it is gone (or this system does not tell). */
+function commandLineOf(pid: number): string {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '';
   }
 }
 
@@ -366,6 +466,7 @@ export async function registerVideo(app: FastifyInstance, ctx: ServiceContext): 
       if (req.method !== 'OPTIONS') {
         const refusal = video.checkTusRequest(req.method, req.headers, uploadId);
         if (refusal) return tusRefusal(reply, refusal);
+        if (req.method === 'PATCH' && uploadId) video.uploadProgressed(uploadId);
       }
       reply.hijack();
       await tus.handle(req.raw, reply.raw);

@@ -16,12 +16,22 @@ const STILL_IMAGE_FORMAT = /^(image2|\w+_pipe)$/;
 export interface TranscodeOptions {
   ffmpeg: string;
   timeoutMs: number;
+  /** Told of each ffmpeg process and the folder it writes, so none outlives a killed backend. */
+  running?: { started(pid: number, outDir: string): void; ended(pid: number): void };
 }
 
 /** Runs ffmpeg with an argument list (never a shell); rejects on a failure, a time-out or no binary. */
-function runFfmpeg(ffmpeg: string, args: string[], timeoutMs: number): Promise<string> {
+function runFfmpeg(
+  ffmpeg: string,
+  args: string[],
+  timeoutMs: number,
+  outDir: string,
+  running?: TranscodeOptions['running'],
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(ffmpeg, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const pid = child.pid;
+    if (pid !== undefined) running?.started(pid, outDir);
     // The head describes the input; the tail holds the reason of a failure.
     let head = '';
     let tail = '';
@@ -37,10 +47,12 @@ function runFfmpeg(ffmpeg: string, args: string[], timeoutMs: number): Promise<s
     }, timeoutMs);
     child.on('error', (e) => {
       clearTimeout(timer);
+      if (pid !== undefined) running?.ended(pid);
       reject(new Error(`ffmpeg could not be started (${ffmpeg}): ${e.message}`));
     });
     child.on('close', (code) => {
       clearTimeout(timer);
+      if (pid !== undefined) running?.ended(pid);
       if (timedOut) reject(new Error(`ffmpeg took longer than ${Math.round(timeoutMs / 1000)} s`));
       else if (code !== 0) reject(new Error(`ffmpeg failed: ${lastLines(tail)}`));
       else resolve(head);
@@ -107,6 +119,8 @@ export async function transcodeToHls(input: string, outDir: string, opts: Transc
       path.join(outDir, PLAYLIST),
     ],
     opts.timeoutMs,
+    outDir,
+    opts.running,
   );
   const format = /Input #0, ([^,\s]+)/.exec(log)?.[1] ?? '';
   if (STILL_IMAGE_FORMAT.test(format)) throw new Error(`not a video (${format})`);
@@ -123,5 +137,7 @@ export async function transcodeToHls(input: string, outDir: string, opts: Transc
       path.join(outDir, THUMBNAIL),
     ],
     opts.timeoutMs,
+    outDir,
+    opts.running,
   );
 }
