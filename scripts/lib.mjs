@@ -132,7 +132,9 @@ export function buildWhenChanged({
     console.log(`${name}: up to date`);
     return false;
   }
-  must(command[0], command.slice(1));
+  // A build is for members whatever the caller's environment: a test runner's NODE_ENV=test
+  // would otherwise give a development bundle without the service worker.
+  must(command[0], command.slice(1), { env: { ...process.env, NODE_ENV: 'production' } });
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
   fs.writeFileSync(stamp, digest);
   return true;
@@ -143,17 +145,8 @@ export function buildAll() {
   const shared = ['package-lock.json', 'tsconfig.base.json'];
   buildWhenChanged({
     name: 'app',
-    inputs: [
-      ...shared,
-      'app/src',
-      'app/public',
-      'app/scripts',
-      'app/index.html',
-      'app/navigator_demo.html',
-      'app/vite.config.ts',
-      'app/tsconfig.json',
-      'app/package.json',
-    ],
+    // The whole workspace, so a new page entry or asset folder is never left out.
+    inputs: [...shared, 'app'],
     output: 'app/dist/index.html',
     command: ['npm', 'run', 'build', '-w', 'app'],
   });
