@@ -22,6 +22,7 @@ import {
 import { AppUpdateService } from '#/services/app_update_service';
 import { detectAndSaveCountryOnce } from '#/services/location_service';
 import { MusicService } from '#/services/music_service';
+import { PostActions } from '#/services/post_actions';
 import { categoryKeys, CategoryHelper } from '#/utils/category_helper';
 import { AdsDataParser, type AdPost } from '#/home_widgets/data_parser';
 import { HomeFeedState, type FeedDeps } from '#/home_widgets/feed_logic';
@@ -49,13 +50,8 @@ export const homePageServices = {
     AppUpdateService.checkAndDownload(onDownloaded),
   installAppUpdate: (): Promise<void> => AppUpdateService.install(),
   music: (): Pick<MusicService, 'currentIndex' | 'playlist' | 'loadAndPlay'> => MusicService.instance,
-  // Likes and bookmarks come with the action column's own service; until then they say so.
-  toggleLike: async (_postId: string, _uid: string): Promise<void> => {
-    throw new Error('Likes are not available yet');
-  },
-  toggleBookmark: async (_postId: string, _uid: string): Promise<void> => {
-    throw new Error('Bookmarks are not available yet');
-  },
+  toggleLike: (postId: string, uid: string): Promise<void> => PostActions.toggleLike(postId, uid),
+  toggleBookmark: (postId: string, uid: string): Promise<void> => PostActions.toggleBookmark(postId, uid),
 };
 
 /** Where the music sheet opens to: a larger share of a short screen. */

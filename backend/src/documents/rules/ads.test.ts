@@ -154,4 +154,148 @@ describe('ads rules', () => {
     expect([stored?.data.views, stored?.data.clicks]).toEqual([8, 1]);
     expect(await tb.ctx.documents.get('ads/gone')).toBeNull();
   });
+  it('lets a member add or take back only their own like or bookmark, the count moving by one', async () => {
+    const u2 = await tb.tokenFor('u2');
+    const update = (path: string, data: object) => write('update', path, data);
+    const i = (n: number) => ({ i: n });
+    const cases: [string, Record<string, unknown>, object, string | undefined, string][] = [
+      ['a first like', {}, { likedBy: ['u2'], likesCount: i(1) }, u2, 'ok'],
+      [
+        'a like after others',
+        { likedBy: ['u1'], likesCount: 1 },
+        { likedBy: ['u1', 'u2'], likesCount: i(2) },
+        u2,
+        'ok',
+      ],
+      [
+        'a like taken back',
+        { likedBy: ['u1', 'u2'], likesCount: 2 },
+        { likedBy: ['u1'], likesCount: i(1) },
+        u2,
+        'ok',
+      ],
+      [
+        'one of two copies taken back',
+        { likedBy: ['u2', 'u2'], likesCount: 2 },
+        { likedBy: ['u2'], likesCount: i(1) },
+        u2,
+        'ok',
+      ],
+      [
+        'taken back from a count of 0',
+        { likedBy: ['u2'], likesCount: 0 },
+        { likedBy: [], likesCount: i(0) },
+        u2,
+        'ok',
+      ],
+      ['a first bookmark', {}, { bookmarkedBy: ['u2'], bookmarksCount: i(1) }, u2, 'ok'],
+      [
+        'a bookmark taken back',
+        { bookmarkedBy: ['u2'], bookmarksCount: 1 },
+        { bookmarkedBy: [], bookmarksCount: i(0) },
+        u2,
+        'ok',
+      ],
+      ["another member's id", {}, { likedBy: ['u3'], likesCount: i(1) }, u2, 'permission-denied'],
+      [
+        "another member's like taken out",
+        { likedBy: ['u1'], likesCount: 1 },
+        { likedBy: [], likesCount: i(0) },
+        u2,
+        'permission-denied',
+      ],
+      [
+        'the own id twice',
+        { likedBy: ['u2'], likesCount: 1 },
+        { likedBy: ['u2', 'u2'], likesCount: i(2) },
+        u2,
+        'permission-denied',
+      ],
+      ['the count by two', {}, { likedBy: ['u2'], likesCount: i(2) }, u2, 'permission-denied'],
+      ['the count alone', { likesCount: 4 }, { likesCount: i(5) }, u2, 'permission-denied'],
+      ['the list without its count', {}, { likedBy: ['u2'] }, u2, 'permission-denied'],
+      [
+        'the count below 0',
+        { likedBy: ['u2'], likesCount: 0 },
+        { likedBy: [], likesCount: i(-1) },
+        u2,
+        'permission-denied',
+      ],
+      [
+        'a like and a bookmark at once',
+        {},
+        { likedBy: ['u2'], likesCount: i(1), bookmarkedBy: ['u2'], bookmarksCount: i(1) },
+        u2,
+        'permission-denied',
+      ],
+      ['a like and a price', {}, { likedBy: ['u2'], likesCount: i(1), price: '1' }, u2, 'permission-denied'],
+      [
+        'the list with its count crossed',
+        {},
+        { likedBy: ['u2'], bookmarksCount: i(1) },
+        u2,
+        'permission-denied',
+      ],
+      ['signed out', {}, { likedBy: ['u2'], likesCount: i(1) }, undefined, 'permission-denied'],
+    ];
+    let n = 0;
+    for (const [name, stored, data, token, code] of cases) {
+      const path = `ads/marked${++n}`;
+      await tb.ctx.documents.set(path, { userId: 'u1', url: 'x', status: 'ready', ...stored });
+      expect(await post('commit', update(path, data), token), name).toBe(code);
+    }
+    expect(await post('commit', update('ads/gone', { likedBy: ['u2'], likesCount: i(1) }), u2)).toBe(
+      'permission-denied',
+    );
+  });
+
+  it('lets only the author change the price, the description and the contacts', async () => {
+    await tb.ctx.documents.set('ads/edited', {
+      userId: 'u1',
+      url: 'x',
+      status: 'ready',
+      price: '10',
+      description: 'Bike',
+      whatsappPhone: '',
+      telegramContact: '',
+    });
+    const author = await tb.tokenFor('u1');
+    const other = await tb.tokenFor('u2');
+    const edit = (data: object) => write('update', 'ads/edited', data);
+    const cases: [string, object, string | undefined, string][] = [
+      ['the price', { price: '12' }, author, 'ok'],
+      [
+        'all four texts',
+        { price: '15', description: 'Red bike', whatsappPhone: '+4915112345678', telegramContact: '@seller' },
+        author,
+        'ok',
+      ],
+      ['the description emptied', { description: '', whatsappPhone: '', telegramContact: '' }, author, 'ok'],
+      ['a non-author', { price: '1' }, other, 'permission-denied'],
+      ['signed out', { price: '1' }, undefined, 'permission-denied'],
+      ['a description of 501 characters', { description: 'x'.repeat(501) }, author, 'permission-denied'],
+      ['a phone not in E.164 form', { whatsappPhone: '0151 123' }, author, 'permission-denied'],
+      ['a price that is a number', { price: { i: 5 } }, author, 'permission-denied'],
+      ['the title', { title: 'New' }, author, 'permission-denied'],
+      ['the category', { category: 'jobs' }, author, 'permission-denied'],
+      ...['isBot', 'isBlocked', 'adType', 'affiliateLink', 'sponsorSource', 'boostType', 'boostUntil'].map(
+        (f): [string, object, string, string] => [
+          `the price and ${f}`,
+          { price: '9', [f]: 'x' },
+          author,
+          'permission-denied',
+        ],
+      ),
+      ['the status', { price: '9', status: 'processing' }, author, 'permission-denied'],
+      ['the price removed', { price: { $: 'delete' } }, author, 'permission-denied'],
+    ];
+    for (const [name, data, token, code] of cases)
+      expect(await post('commit', edit(data), token), name).toBe(code);
+    expect((await tb.ctx.documents.get('ads/edited'))?.data).toMatchObject({
+      price: '15',
+      description: '',
+      whatsappPhone: '',
+      telegramContact: '',
+    });
+  });
 });

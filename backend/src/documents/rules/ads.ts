@@ -12,6 +12,8 @@ import { categoryKeys } from '../categories.js';
 const CATEGORY_KEYS: readonly string[] = categoryKeys;
 const STATUSES = ['processing', 'ready', 'error'];
 const MAX_PHOTOS = 10;
+/** The description field's limit in the owner's edit dialog. */
+const MAX_DESCRIPTION = 500;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextList = (v: unknown, max = Infinity) => Array.isArray(v) && v.length <= max && v.every(isText);
@@ -91,6 +93,59 @@ function authorWritesMedia(req: WriteRequest, before: DocData | null, after: Doc
   );
 }
 
+/** A member's marks on ads: each list of member ids and the counter that goes with it. */
+const MARKS: Record<string, string> = { likedBy: 'likesCount', bookmarkedBy: 'bookmarksCount' };
+
+/** A counter as members' clients read it: a whole number, anything else counts as 0. */
+const countOf = (v: unknown): number => (Number.isSafeInteger(v) ? (v as number) : 0);
+const idsOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function sameList(a: unknown[], b: unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/**
+ * A like or a bookmark given or taken back: the caller's own id is appended to the list (when
+ * it is not there yet) with the counter one up, or its first occurrence is removed with the
+ * counter one down, never below 0. Nothing else of the ad changes, so no member can add or take
+ * out anybody else's id or move a count by more than one.
+ */
+function togglesOwnMark(req: WriteRequest, before: DocData | null, after: DocData | null): boolean {
+  if (req.op !== 'update' || before === null || after === null || req.auth === null) return false;
+  const uid = req.auth.uid;
+  const changed = changedFields(before, after);
+  const list = changed.find((f) => f in MARKS);
+  if (list === undefined) return false;
+  const counter = MARKS[list];
+  if (!changed.every((f) => f === list || f === counter)) return false;
+  const old = idsOf(before[list]);
+  const now = after[list];
+  const oldCount = countOf(before[counter]);
+  // A counter that stays where it was may be left out; one that is there is a whole number.
+  const newCount = counter in after ? after[counter] : before[counter] === undefined ? oldCount : undefined;
+  if (!Array.isArray(now) || !Number.isSafeInteger(newCount)) return false;
+  const at = old.indexOf(uid);
+  if (at < 0) return sameList(now, [...old, uid]) && newCount === oldCount + 1;
+  return sameList(now, [...old.slice(0, at), ...old.slice(at + 1)]) && newCount === Math.max(0, oldCount - 1);
+}
+
+/** The texts the author may change after publishing, and their shapes. */
+const OWNER_TEXTS: Record<string, (v: unknown) => boolean> = {
+  price: isText,
+  description: (v) => isText(v) && v.length <= MAX_DESCRIPTION,
+  // E.164 as the phone field gives it, or empty to take the number away.
+  whatsappPhone: (v) => v === '' || (isText(v) && /^\+\d{7,15}$/.test(v)),
+  telegramContact: isText,
+};
+
+/** The author edits the price, the description or the contacts of their ad, nothing else. */
+function authorEditsTexts(req: WriteRequest, before: DocData | null, after: DocData | null): boolean {
+  if (req.op !== 'update' || before === null || after === null || req.auth === null) return false;
+  if (before.userId !== req.auth.uid) return false;
+  const changed = changedFields(before, after);
+  return changed.every((f) => f in OWNER_TEXTS && f in after && OWNER_TEXTS[f](after[f]));
+}
+
 export const adsRules: CollectionRules = {
   match: 'ads/{adId}',
   query: signedIn,
@@ -98,5 +153,7 @@ export const adsRules: CollectionRules = {
   write: (req, before, after) =>
     createsOwnAd(req, before, after) ||
     authorWritesMedia(req, before, after) ||
-    countsViewOrClick(req, before, after),
+    countsViewOrClick(req, before, after) ||
+    togglesOwnMark(req, before, after) ||
+    authorEditsTexts(req, before, after),
 };
