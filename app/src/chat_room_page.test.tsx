@@ -222,6 +222,20 @@ describe('ChatRoomPage', () => {
     await waitFor(() => expect(label()).toBeNull(), { timeout: 2000 });
   });
 
+  it('names the other member as their document does, or as the opener did when it is blank', async () => {
+    const boris = await signUpMember('Boris');
+    const anna = await signUpMember('Anna');
+    const header = () => document.querySelector('[data-room-header]')!.textContent;
+    openRoom(anna, { ...boris, name: 'Boris from the ad' });
+    // The opener's name first, then the live one (after the avatar's initial).
+    expect(header()).toContain('Boris from the ad');
+    await waitFor(() => expect(header()).toBe('BBoris'), LOAD);
+    await tb.documents.update(`users/${boris.uid}`, { name: '   ' });
+    await waitFor(() => expect(header()).toBe('BBoris from the ad'), LOAD);
+    await tb.documents.update(`users/${boris.uid}`, { name: ' Borya ' });
+    await waitFor(() => expect(header()).toBe('BBorya'), LOAD);
+  });
+
   it("leaves a room whose chat is not the member's own with that member", async () => {
     const boris = await signUpMember('Boris');
     const anna = await signUpMember('Anna');

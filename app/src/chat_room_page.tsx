@@ -137,13 +137,13 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
     this._messageController.dispose();
   }
 
+  /** Each snapshot starts again from what the opener passed; its non-blank name and avatar win. */
   private _applyMember(data: DocumentData | undefined): void {
-    if (!data) return;
-    const name = String(data.name ?? '').trim();
-    const avatar = String(data.avatar ?? '').trim();
-    if (name) this._name = name;
-    if (avatar) this._avatar = avatar;
-    this._decoration = data.decoration === undefined ? null : String(data.decoration);
+    const name = String(data?.name ?? '').trim();
+    const avatar = String(data?.avatar ?? '').trim();
+    this._name = name || this.props.otherUserName;
+    this._avatar = avatar || this.props.otherUserAvatar;
+    this._decoration = data?.decoration === undefined ? null : String(data.decoration);
   }
 
   /**
