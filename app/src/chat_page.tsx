@@ -24,6 +24,7 @@ import { pageRoute } from '#/platform/ui/navigator';
 import { useListenable } from '#/platform/ui/observable';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
+import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { ChatRoomPage } from '#/chat_room_page';
 import { ChatService, isChatUnread } from '#/services/chat_service';
@@ -240,7 +241,7 @@ function ChatItem({ s, row, now }: { s: _ChatPageState; row: ChatRow; now: numbe
       <Box sx={{ position: 'relative', width: 62.4, height: 62.4, flex: 'none', ...CENTRED_SX }}>
         <AvatarWithDecoration
           avatarUrl={avatar || null}
-          decoration={member?.decoration}
+          decoration={decorationFromName(member?.decoration)}
           size={48}
           name={name}
           showRing

@@ -19,6 +19,7 @@ import { useListenable } from '#/platform/ui/observable';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
+import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { UserProfilePage } from '#/home_widgets/home_stand_ins';
 import { ChatService } from '#/services/chat_service';
@@ -249,7 +250,13 @@ function AppBar({ s }: { s: _ChatRoomPageState }): ReactNode {
         onClick={() => s._openUserProfile(name, avatar)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1, cursor: 'pointer' }}
       >
-        <AvatarWithDecoration avatarUrl={avatar} decoration={s._decoration} size={36} name={name} showRing />
+        <AvatarWithDecoration
+          avatarUrl={avatar}
+          decoration={decorationFromName(s._decoration)}
+          size={36}
+          name={name}
+          showRing
+        />
         <Box sx={{ minWidth: 0 }}>
           <Typography dir="auto" noWrap sx={{ color: BRAND_CYAN, fontSize: 16, fontWeight: 700 }}>
             {name}

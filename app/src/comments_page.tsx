@@ -29,6 +29,7 @@ import { pageRoute } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
+import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { brandGradient, brandGradientMask } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
@@ -252,7 +253,7 @@ function CommentTile({
       <TapScale onTap={own ? undefined : () => s._openAuthorProfile(userId, userName, look.avatar)}>
         <AvatarWithDecoration
           avatarUrl={look.avatar}
-          decoration={look.decoration}
+          decoration={decorationFromName(look.decoration)}
           size={isReply ? 28 : 36}
           name={userName}
           showRing
@@ -424,7 +425,7 @@ function CurrentUserAvatar({ uid }: { uid: string | null }): ReactNode {
   return (
     <AvatarWithDecoration
       avatarUrl={look.avatar}
-      decoration={look.decoration}
+      decoration={decorationFromName(look.decoration)}
       size={36}
       name={look.name ?? ''}
       showRing

@@ -1,12 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import PersonIcon from '@mui/icons-material/Person';
-import { brandGradient } from '#/utils/category_helper';
+import { DECORATION_LOOKS, DecorationType, decorationPicture } from '#/decorations_shop/data/decoration_data';
 
 /**
  * The round avatar of a member: the member's picture, or the first letter of their name on a
- * colour of its own. Decorations around it come with the decorations catalogue; until then every
- * avatar is drawn undecorated, with the gradient ring where one is asked for.
+ * colour of its own, with the member's decoration drawn over it, or else the gradient ring where
+ * one is asked for. The parent lays out exactly the avatar's square; a decoration may paint
+ * outside it.
  */
+
+const RING_GRADIENT = 'linear-gradient(90deg, #9D1BB2, #00FFFF)';
 
 /** Background colours of the letter avatar, picked by the name. */
 const NAME_PALETTE = ['#9D1BB2', '#00B8D4', '#E53935', '#43A047', '#FB8C00', '#3949AB', '#D81B60', '#00897B'];
@@ -16,8 +19,8 @@ const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 export interface AvatarWithDecorationProps {
   avatarUrl?: string | null;
-  /** The member's stored decoration name; none is drawn yet. */
-  decoration?: string | null;
+  /** Read from the stored field with `decorationFromName`. */
+  decoration?: DecorationType | null;
   size: number;
   name?: string | null;
   showRing?: boolean;
@@ -80,24 +83,60 @@ function AvatarCircle({
   );
 }
 
-export function AvatarWithDecoration({ avatarUrl, size, name, showRing = true }: AvatarWithDecorationProps) {
-  const ring = showRing;
+export function AvatarWithDecoration({
+  avatarUrl,
+  decoration,
+  size,
+  name,
+  showRing = true,
+}: AvatarWithDecorationProps) {
+  const decorated = decoration !== undefined && decoration !== null && decoration !== DecorationType.none;
+  const ring = !decorated && showRing;
   return (
     <div
       data-testid="avatar"
       data-initial={name === undefined || name === null ? '' : initialOf(name).letter}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: ring ? brandGradient.css : 'transparent',
-      }}
+      data-decoration={decorated ? decoration : ''}
+      style={{ width: size, height: size, flex: 'none', position: 'relative' }}
     >
-      <AvatarCircle avatarUrl={avatarUrl} name={name} d={ring ? size - 2 * RING_WIDTH : size} />
+      <div
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: ring ? RING_GRADIENT : 'transparent',
+        }}
+      >
+        <AvatarCircle avatarUrl={avatarUrl} name={name} d={ring ? size - 2 * RING_WIDTH : size} />
+      </div>
+      {decorated && <DecorationLayer type={decoration} size={size} />}
     </div>
+  );
+}
+
+/** The decoration's picture, centred on the avatar and moved by its own offset. */
+function DecorationLayer({ type, size }: { type: Exclude<DecorationType, 'none'>; size: number }) {
+  const { scale, dx, dy } = DECORATION_LOOKS[type];
+  const side = size * scale;
+  return (
+    <img
+      src={decorationPicture(type)}
+      alt=""
+      draggable={false}
+      data-decoration-picture={type}
+      style={{
+        position: 'absolute',
+        // A fixed geometry of the picture, not a reading direction: never mirrored.
+        left: (size - side) / 2 + size * dx,
+        top: (size - side) / 2 + size * dy,
+        width: side,
+        height: side,
+        objectFit: 'contain',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
