@@ -131,6 +131,10 @@ export class DocumentStore {
     this.db = openDatabase(file);
     // FULL: a commit the client was told about is on disk, even if the machine loses power.
     this.db.pragma('synchronous = FULL');
+    // Every field is indexed, so a write touches pages all over the file; SQLite's default of
+    // 2 MiB of cache would read most of them back from the system at every commit. The cache
+    // grows only as pages are used (64 MiB at most).
+    this.db.pragma('cache_size = -65536');
     this.db.pragma('foreign_keys = OFF');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
