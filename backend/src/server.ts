@@ -14,6 +14,7 @@ import { registerFunctions } from './functions/service.js';
 import { registerWorker } from './worker/service.js';
 import { registerPush } from './push/service.js';
 import { registerSocialReactions } from './social/reactions.js';
+import { registerSocialPushes } from './social/pushes.js';
 
 export interface Backend {
   app: FastifyInstance;
@@ -50,6 +51,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   await registerGeo(app, ctx);
   await registerWorker(app, ctx);
   await registerPush(app, ctx);
+  registerSocialPushes(ctx);
 
   // The web host goes last: it answers every path no service claimed with the application.
   await registerWebHost(app, ctx);

@@ -19,6 +19,8 @@ export interface PushNotification {
 }
 
 export interface PushInput {
+  /** Sending one message again under the same id lets devices drop the copy; a new id when missing. */
+  messageId?: string;
   notification?: PushNotification;
   data?: Record<string, unknown>;
 }
@@ -95,7 +97,7 @@ export class PushService {
   /** Sends to every device and open tab of the member; never throws for a failed delivery. */
   async sendToUser(uid: string, input: PushInput): Promise<PushResult> {
     const message: PushMessage = {
-      messageId: crypto.randomUUID(),
+      messageId: input.messageId || crypto.randomUUID(),
       ...(input.notification ? { notification: cleanNotification(input.notification) } : {}),
       data: Object.fromEntries(
         Object.entries(input.data ?? {})

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { FieldValue, type CommitTx, type DocumentsAdmin, type WriteEvent } from '../documents/admin.js';
 import { checkId } from '../documents/paths.js';
+import { notificationPush, queuePush } from './pushes.js';
 
 /**
  * What the backend does when members follow, comment and like: the counters that live in other
@@ -81,6 +82,10 @@ export function notify(tx: CommitTx, e: NotificationEvent): void {
   }
   if (e.commentText !== undefined) data.commentText = e.commentText;
   tx.create(path, data);
+  // The push is part of the same commit, so it exists exactly when the notification does.
+  queuePush(tx, e.to, `n_${path.slice(path.indexOf('/') + 1)}`, (member) =>
+    notificationPush(data, member.language),
+  );
 }
 
 /** A document id taken from stored data: null unless it names a document of its own. */
