@@ -149,6 +149,7 @@ export class LiveHub {
   private readonly lists = new Map<string, { list: Entry[]; subs: number }>();
   private syncWaiting: [Connection, number | null][] = [];
   private nextDeliveryAt = 0;
+  private closed = false;
 
   constructor(
     private readonly store: DocumentStore,
@@ -184,6 +185,8 @@ export class LiveHub {
   }
 
   close(): void {
+    this.closed = true;
+    this.undelivered = [];
     clearInterval(this.pinger);
     clearInterval(this.sweeper);
     for (const c of this.connections) c.ws.terminate();
@@ -241,7 +244,7 @@ export class LiveHub {
     const text = JSON.stringify({ t: 'chan', channel, payload });
     for (const c of this.connections) {
       if (c.auth?.uid !== uid || c.ws.readyState !== c.ws.OPEN) continue;
-      c.ws.send(text);
+      c.sendText(text);
       n++;
     }
     return n;
@@ -404,7 +407,7 @@ export class LiveHub {
 
   /** Sends every change committed so far, then the `synced` answers that waited for them. */
   private deliver(): void {
-    if (!this.undelivered.length) return;
+    if (this.closed || !this.undelivered.length) return;
     const started = performance.now();
     const changes = this.undelivered.flat();
     this.undelivered = [];
