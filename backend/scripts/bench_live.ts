@@ -8,7 +8,7 @@
  *   the write to the last listener's message (p50, p99), beside a plain commit's round trip;
  *   then the application's own client: from setDoc to the writer's own listener showing it
  *   (pending) and to the backend's confirmed snapshot.
- * Run: npm run bench:live   (MODE=writers|latency, SECONDS=5 LISTENERS=200 WRITERS=20 RUNS=200;
+ * Run: npm run bench:live   (MODE=writers|latency, SECONDS=5 LISTENERS=200 WRITERS=20 ROUNDS=3 RUNS=200;
  * BENCH_PROFILE=<folder> writes a CPU profile of the backend there)
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -24,6 +24,7 @@ const WRITERS = Number(process.env.WRITERS ?? 20);
 const LISTENERS = Number(process.env.LISTENERS ?? 200);
 const MODE = process.env.MODE ?? 'all';
 const RUNS = Number(process.env.RUNS ?? 200);
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const QUERY = { collection: 'users', where: [['bench', '==', true]], orderBy: [['n', 'desc']], limit: 20 };
 
 async function freePort(): Promise<number> {
@@ -250,7 +251,8 @@ async function listenersRole(): Promise<void> {
   process.stdin.once('data', () => {
     console.log(String(listeners.reduce((sum, l) => sum + l.messages(), 0)));
     for (const l of listeners) l.ws.close();
-    process.exit(0);
+    // Out once every socket is closed, so the next run meets a server without them.
+    setTimeout(() => process.exit(0), 200);
   });
 }
 
@@ -269,7 +271,9 @@ async function listenersProcess(): Promise<() => Promise<number>> {
   await line();
   return async () => {
     child.stdin!.write('count\n');
-    return Number(await line());
+    const n = Number(await line());
+    await new Promise((r) => child.once('exit', r));
+    return n;
   };
 }
 
@@ -277,17 +281,27 @@ async function writersRun(): Promise<void> {
   const writers = await Promise.all(Array.from({ length: WRITERS }, (_, w) => sign(`w${w}`)));
   // A first pass warms up the server (compiled statements, token cache).
   await writeFor(url, writers);
-  const alone = await writeFor(url, writers);
-  const count = await listenersProcess();
-  const withListeners = await writeFor(url, writers);
-  // Give the last messages a moment, then count what the listeners were told.
-  await new Promise((r) => setTimeout(r, 500));
-  const received = await count();
-  console.log(`writers: ${WRITERS}, ${SECONDS} s per run`);
-  console.log(`  no listeners:            ${alone.toFixed(0)} writes/s`);
-  console.log(`  ${LISTENERS} listeners on one query: ${withListeners.toFixed(0)} writes/s`);
-  console.log(`  cost of the listeners:   ${(100 * (1 - withListeners / alone)).toFixed(1)} % of throughput`);
-  console.log(`  messages to listeners:   ${received} (${(received / LISTENERS).toFixed(0)} each)`);
+  console.log(`writers: ${WRITERS}, ${SECONDS} s per run, ${LISTENERS} listeners on one query`);
+  // Runs without and with listeners take turns, so a machine busy with other work weighs on both.
+  const costs: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const alone = await writeFor(url, writers);
+    const count = await listenersProcess();
+    const withListeners = await writeFor(url, writers);
+    // Give the last messages a moment, then count what the listeners were told.
+    await new Promise((r) => setTimeout(r, 500));
+    const received = await count();
+    const cost = 100 * (1 - withListeners / alone);
+    costs.push(cost);
+    console.log(
+      `  round ${round}: ${alone.toFixed(0)} writes/s alone, ${withListeners.toFixed(0)} with listeners ` +
+        `(cost ${cost.toFixed(1)} %), ${(received / LISTENERS).toFixed(0)} messages per listener`,
+    );
+  }
+  const median = [...costs].sort((a, b) => a - b)[Math.floor(costs.length / 2)];
+  console.log(
+    `  cost of the listeners, median of ${ROUNDS}: ${median.toFixed(1)} % of throughput (aim: under 33 %)`,
+  );
 }
 
 async function latencyRun(): Promise<void> {
