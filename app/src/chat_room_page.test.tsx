@@ -153,14 +153,16 @@ describe('ChatRoomPage', () => {
     const anna = await signUpMember('Anna');
     const boris = await signUpMember('Boris');
     const chatId = await ChatService.getOrCreateChat(anna.uid, 'Anna', null);
+    const marks = vi.spyOn(ChatService, 'markAsRead');
     const room = openRoom(boris, anna);
     await waitFor(() => expect(document.body.textContent).toContain('Start a conversation'), LOAD);
-    // The read marks of the opening are done first.
+    // The read marks of the opening are done first (a mark still on its way would read what comes next).
     await waitFor(
       async () => expect((await tb.documents.get(`chats/${chatId}`))!.data.lastReadBy).toContain(boris.uid),
       LOAD,
     );
     await new Promise((r) => setTimeout(r, 300));
+    await Promise.allSettled(marks.mock.results.map((r) => r.value));
     // Something over the room: a message that arrives now stays unread.
     act(() => void room.nav.push(pageRoute(() => <p>profile of Anna</p>)));
     const at = Timestamp.now();
@@ -214,12 +216,12 @@ describe('ChatRoomPage', () => {
     const anna = await signUpMember('Anna');
     const chatId = await ChatService.getOrCreateChat(boris.uid, 'Boris', null);
     await tb.documents.update(`chats/${chatId}`, {
-      [`typingBy.${boris.uid}`]: Timestamp.fromMillis(Date.now() - 5400),
+      [`typingBy.${boris.uid}`]: Timestamp.fromMillis(Date.now() - 3500),
     });
     openRoom(anna, boris);
     const label = () => document.querySelector('[data-typing]');
     await waitFor(() => expect(label()?.textContent).toBe('typing…'), LOAD);
-    await waitFor(() => expect(label()).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(label()).toBeNull(), { timeout: 4000 });
   });
 
   it('names the other member as their document does, or as the opener did when it is blank', async () => {
