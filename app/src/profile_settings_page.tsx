@@ -20,7 +20,7 @@ import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import { localeNotifier, saveLanguagePreference } from '#/locale_notifier';
-import { BackendError, getApp } from '#/platform/backend/app';
+import { errorText, getApp } from '#/platform/backend/app';
 import { getAuth, signOut } from '#/platform/backend/auth';
 import { doc, getDoc, getFirestore, setDoc } from '#/platform/backend/firestore';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
@@ -53,12 +53,6 @@ class SettingsException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-/** How a failure reads in the member's message: the platform's form for backend refusals. */
-function errorText(e: unknown): string {
-  if (e instanceof BackendError) return `[${e.service}/${e.code}] ${e.message}`;
-  return String(e);
 }
 
 function webHost(): string {

@@ -1,12 +1,24 @@
-import type { ReactNode } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
-import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { getApp } from '#/platform/backend/app';
+import { getAuth } from '#/platform/backend/auth';
+import { useDocumentData } from '#/platform/backend/use_document';
+import { Share } from '#/platform/device/share';
+import { DefaultCacheManager } from '#/platform/media/image_file_cache';
+import { pageRoute, rootNavigator } from '#/platform/ui/navigator';
 import { BRAND_CYAN } from '#/platform/ui/theme';
+import { useL10n } from '#/l10n/app_localizations';
+import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
+import { postLink } from '#/utils/contact_links';
+import { ProfilePage } from '#/profile_page';
+import { UserProfilePage } from '#/home_widgets/home_stand_ins';
 
 export interface HomeRightActionsProps {
   isLiked: boolean;
@@ -16,7 +28,7 @@ export interface HomeRightActionsProps {
   commentCount: number;
   bookmarksCount: number;
   postId: string;
-  description: string;
+  description: string | null;
   thumbnail: string | null;
   userId: string;
   userName: string;
@@ -26,69 +38,346 @@ export interface HomeRightActionsProps {
   onComment: () => unknown;
   hideOwnAuthorAvatar: boolean;
   isSponsored: boolean;
-  onGoToProduct: (() => void) | null;
+  onGoToProduct: (() => unknown) | null;
+}
+
+const SHARE_SUBJECT = 'Sonvero';
+const LIKED_RED = '#F44336';
+const BOOKMARKED_AMBER = '#FFC107';
+const SHADOW = 'drop-shadow(0 1px 3px rgba(0,0,0,0.65))';
+
+/** Heights above the ad's bottom edge, for a screen `h` high. */
+export function actionPositions(
+  h: number,
+  raised: boolean,
+): { column: number; avatar: number; pill: number } {
+  const column = (raised ? 0.34 : 0.24) * h + 10;
+  const pillFactor = raised ? (h > 700 ? 0.3 : 0.35) : h > 700 ? 0.12 : 0.14;
+  return { column, avatar: column + 230, pill: pillFactor * h + 35 };
+}
+
+/** The text shared for an ad: its description as stored, a blank line, its web link. */
+export function shareText(description: string | null, postId: string): string {
+  return [description ?? '', postLink(postId)].filter((part) => part !== '').join('\n\n');
+}
+
+/** Shares the ad with its cover picture where the device can, else its text alone. */
+export async function shareAd(
+  description: string | null,
+  postId: string,
+  thumbnail: string | null,
+): Promise<void> {
+  const text = shareText(description, postId);
+  if (thumbnail) {
+    try {
+      const file = await DefaultCacheManager.getSingleFile(thumbnail);
+      await Share.shareFiles([file], { text, subject: SHARE_SUBJECT });
+      return;
+    } catch (e) {
+      console.debug(`Sharing with the picture failed, sharing the text: ${String(e)}`);
+    }
+  }
+  await Share.share(text, { subject: SHARE_SUBJECT }).catch((e: unknown) =>
+    console.debug(`Sharing failed: ${String(e)}`),
+  );
 }
 
 /**
- * The action column of a feed page. This is the plain column (like, comment, bookmark with their
- * counts); sharing, the author's avatar and the animations come with the full column.
+ * The layer of actions over one ad: the column of like, comment, share and bookmark with the
+ * author's avatar above it, or, on a sponsored ad, only the pill to the sponsor's product.
  */
 export function HomeRightActions(props: HomeRightActionsProps): ReactNode {
-  const bottom = props.isSheetRaised ? '34%' : '14%';
-  const button = (label: string, icon: ReactNode, count: number | null, onTap: () => unknown) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <IconButton
-        aria-label={label}
-        onClick={(e) => {
-          e.stopPropagation();
-          void onTap();
-        }}
-        sx={{ color: '#fff', filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))' }}
-      >
-        {icon}
-      </IconButton>
-      {count !== null && (
-        <Typography sx={{ color: '#fff', fontSize: 12, mt: -0.5, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}>
-          {count}
-        </Typography>
-      )}
-    </Box>
-  );
+  const h = useScreenHeight();
+  const pos = actionPositions(h, props.isSheetRaised);
+  const uid = getAuth().currentUser?.uid ?? null;
+  const own = uid !== null && uid === props.userId;
   return (
     <Box
-      data-action-column={props.postId}
-      dir="ltr"
-      sx={{
-        position: 'absolute',
-        right: '8px /* @noflip */',
-        left: 'auto /* @noflip */',
-        bottom,
-        transition: 'bottom 250ms ease-out',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
+      data-action-layer={props.postId}
+      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
     >
       {props.isSponsored ? (
-        props.onGoToProduct &&
-        button('Product', <ShoppingBagIcon sx={{ color: BRAND_CYAN }} />, null, props.onGoToProduct)
+        <ProductPill bottom={pos.pill} onTap={props.onGoToProduct} />
       ) : (
         <>
-          {button(
-            'Like',
-            props.isLiked ? <FavoriteIcon sx={{ color: '#ff2d55' }} /> : <FavoriteBorderIcon />,
-            props.likesCount,
-            props.onLike,
+          {!(own && props.hideOwnAuthorAvatar) && (
+            <Box
+              sx={{
+                position: 'absolute',
+                // 6 from the right edge, drawn 6 further in.
+                right: '12px /* @noflip */',
+                left: 'auto /* @noflip */',
+                bottom: pos.avatar,
+                transition: 'bottom 250ms ease-out',
+              }}
+            >
+              <AuthorAvatar userId={props.userId} userName={props.userName} avatar={props.avatar} own={own} />
+            </Box>
           )}
-          {button('Comments', <ChatBubbleOutlineIcon />, props.commentCount, props.onComment)}
-          {button(
-            'Bookmark',
-            props.isBookmarked ? <BookmarkIcon sx={{ color: BRAND_CYAN }} /> : <BookmarkBorderIcon />,
-            props.bookmarksCount,
-            props.onBookmark,
-          )}
+          <ActionColumn {...props} bottom={pos.column} />
         </>
       )}
     </Box>
   );
+}
+
+function ActionColumn(props: HomeRightActionsProps & { bottom: number }): ReactNode {
+  return (
+    <Box
+      data-action-column={props.postId}
+      sx={{
+        position: 'absolute',
+        right: '21px /* @noflip */',
+        left: 'auto /* @noflip */',
+        bottom: props.bottom,
+        transition: 'bottom 250ms ease-out',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+      }}
+    >
+      <ActionItem
+        label="Like"
+        pressed={props.isLiked}
+        icon={props.isLiked ? <FavoriteIcon sx={{ color: LIKED_RED }} /> : <FavoriteBorderIcon />}
+        count={props.likesCount}
+        onTap={props.onLike}
+      />
+      <ActionItem
+        label="Comments"
+        icon={<ChatBubbleOutlineIcon />}
+        count={props.commentCount}
+        onTap={props.onComment}
+      />
+      <ActionItem
+        label="Share"
+        icon={<ShareOutlinedIcon />}
+        count={null}
+        onTap={() => shareAd(props.description, props.postId, props.thumbnail)}
+      />
+      <ActionItem
+        label="Bookmark"
+        pressed={props.isBookmarked}
+        icon={props.isBookmarked ? <BookmarkIcon sx={{ color: BOOKMARKED_AMBER }} /> : <BookmarkBorderIcon />}
+        count={props.bookmarksCount}
+        onTap={props.onBookmark}
+      />
+    </Box>
+  );
+}
+
+function ActionItem(props: {
+  label: string;
+  icon: ReactNode;
+  count: number | null;
+  onTap: () => unknown;
+  pressed?: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ActionButton label={props.label} pressed={props.pressed} onTap={props.onTap} icon={props.icon} />
+      {props.count !== null && (
+        <Typography
+          data-count={props.label}
+          sx={{
+            color: 'rgba(255,255,255,0.85)',
+            fontSize: 11,
+            fontWeight: 500,
+            lineHeight: 1.3,
+            textShadow: '0 1px 3px rgba(0,0,0,0.7)',
+          }}
+        >
+          {String(props.count)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The press feedback of an action button: the icon grows to 1.2 times its size in 120 ms and
+ * shrinks back. A tap during a run starts growing again from the size it has reached.
+ */
+export class _ActionButtonState {
+  static readonly DURATION_MS = 120;
+  static readonly MAX_SCALE = 1.2;
+  private _controller: Animation | null = null;
+
+  constructor(private readonly _icon: () => HTMLElement | null) {}
+
+  /** The tap: the callback first, without waiting for it, then the animation. */
+  _handleTap(onTap: () => unknown): void {
+    try {
+      const result = onTap();
+      if (result instanceof Promise)
+        result.catch((e: unknown) => console.debug(`Action failed: ${String(e)}`));
+    } finally {
+      this._forward();
+    }
+  }
+
+  private _scaleNow(el: HTMLElement): number {
+    const m = /^matrix\(([^,]+),/.exec(getComputedStyle(el).transform);
+    return m ? Number(m[1]) || 1 : 1;
+  }
+
+  private _forward(): void {
+    const el = this._icon();
+    if (!el || typeof el.animate !== 'function') return;
+    const from = this._scaleNow(el);
+    this._controller?.cancel();
+    const { DURATION_MS, MAX_SCALE } = _ActionButtonState;
+    const share = Math.max(0, (MAX_SCALE - from) / (MAX_SCALE - 1));
+    const forward = el.animate([{ transform: `scale(${from})` }, { transform: `scale(${MAX_SCALE})` }], {
+      duration: DURATION_MS * share,
+      easing: 'ease-out',
+      fill: 'forwards',
+    });
+    this._controller = forward;
+    forward.onfinish = () => {
+      if (this._controller !== forward) return;
+      this._controller = el.animate([{ transform: `scale(${MAX_SCALE})` }, { transform: 'scale(1)' }], {
+        duration: DURATION_MS,
+        easing: 'ease-in',
+        fill: 'forwards',
+      });
+    };
+  }
+
+  dispose(): void {
+    this._controller?.cancel();
+    this._controller = null;
+  }
+}
+
+function ActionButton(props: {
+  label: string;
+  icon: ReactNode;
+  onTap: () => unknown;
+  pressed?: boolean;
+}): ReactNode {
+  const icon = useRef<HTMLSpanElement>(null);
+  const [state] = useState(() => new _ActionButtonState(() => icon.current));
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={(e) => {
+        e.stopPropagation();
+        state._handleTap(props.onTap);
+      }}
+      sx={{ p: '4px', borderRadius: '50%', color: '#fff' }}
+    >
+      <Box component="span" ref={icon} sx={{ display: 'flex', filter: SHADOW, '& svg': { fontSize: 30 } }}>
+        {props.icon}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ProductPill({ bottom, onTap }: { bottom: number; onTap: (() => unknown) | null }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <ButtonBase
+      data-product-pill=""
+      onClick={(e) => {
+        e.stopPropagation();
+        void onTap?.();
+      }}
+      sx={{
+        position: 'absolute',
+        right: '16px /* @noflip */',
+        left: 'auto /* @noflip */',
+        bottom,
+        transition: 'bottom 250ms ease-out',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '14px',
+        py: '8px',
+        borderRadius: '16px',
+        backgroundColor: 'rgba(0,0,0,0.55)',
+        border: `1px solid ${BRAND_CYAN}99`,
+        color: BRAND_CYAN,
+      }}
+    >
+      <ArrowForwardIcon sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 13, color: BRAND_CYAN }}>{l10n.goToProduct}</Typography>
+    </ButtonBase>
+  );
+}
+
+function googlePhotoFragment(): string {
+  try {
+    return getApp().config.googlePhotoHostFragment || 'googleusercontent.com';
+  } catch {
+    return 'googleusercontent.com';
+  }
+}
+
+/** What the author's avatar shows: the ad's copy, replaced by the author's live document. */
+export function authorShown(
+  record: { userName: string; avatar: string | null },
+  userDoc: Record<string, unknown> | null | undefined,
+  googleFragment: string,
+): { name: string; avatar: string | null; decoration: string | null } {
+  const shown = { name: record.userName, avatar: record.avatar, decoration: null as string | null };
+  if (!userDoc) return shown;
+  const { name, avatar, decoration } = userDoc;
+  if (typeof name === 'string' && name.trim()) shown.name = name;
+  const picture = typeof avatar === 'string' ? avatar.trim() : '';
+  if (picture && !picture.includes(googleFragment)) shown.avatar = picture;
+  // Read by the decorations' own rule where the avatar draws them.
+  if (typeof decoration === 'string') shown.decoration = decoration;
+  return shown;
+}
+
+function AuthorAvatar(props: {
+  userId: string;
+  userName: string;
+  avatar: string | null;
+  own: boolean;
+}): ReactNode {
+  const userDoc = useDocumentData(`users/${props.userId}`);
+  const shown = authorShown(props, userDoc, googlePhotoFragment());
+  return (
+    <ButtonBase
+      aria-label={shown.name}
+      data-author-avatar={props.userId}
+      onClick={(e) => {
+        e.stopPropagation();
+        void rootNavigator().push(
+          pageRoute(() =>
+            props.own ? (
+              <ProfilePage />
+            ) : (
+              <UserProfilePage userId={props.userId} userName={shown.name} avatar={shown.avatar} />
+            ),
+          ),
+        );
+      }}
+      sx={{ borderRadius: '50%' }}
+    >
+      <AvatarWithDecoration
+        avatarUrl={shown.avatar}
+        decoration={shown.decoration}
+        size={52}
+        name={shown.name}
+        showRing
+      />
+    </ButtonBase>
+  );
+}
+
+function useScreenHeight(): number {
+  const read = () => (typeof window === 'undefined' ? 915 : window.innerHeight);
+  const [h, setH] = useState(read);
+  useEffect(() => {
+    const onResize = () => setH(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return h;
 }

@@ -2,9 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { doc, getFirestore, increment, updateDoc } from '#/platform/backend/firestore';
-import { launchUrl } from '#/platform/device/url_launcher';
-import { showModalBottomSheet } from '#/platform/ui/dialogs';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { useValueListenable, type ValueNotifier } from '#/platform/ui/observable';
 import { PlaceholderPage } from '#/widgets/placeholder_page';
@@ -14,61 +11,10 @@ import type { DraggableSheetController } from '#/platform/ui/sheet_controller';
 
 /*
  * Simple forms of the views and screens that the feed hosts or opens and that are built with
- * their own subsystems (the player sheet, the neon effect, profiles, the description
- * overlay, owner editing). Each has the inputs of the real one, so swapping it in is a change of
- * import; until then the feed works end to end with these.
+ * their own subsystems (the player sheet, the neon effect, profiles). Each has the inputs of
+ * the real one, so swapping it in is a change of import; until then the feed works end to end
+ * with these.
  */
-
-const SEGMENTER =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The first 45 user-perceived characters, followed by "..." when the text is longer. */
-export function shortDescription(text: string): string {
-  const chars = SEGMENTER ? [...SEGMENTER.segment(text)].map((s) => s.segment) : [...text];
-  return chars.length > 45 ? `${chars.slice(0, 45).join('')}...` : text;
-}
-
-export interface DescriptionOverlayArgs {
-  description: string;
-  price: string;
-  telegramContact: string;
-  title: string;
-  whatsappPhone: string;
-  isOwner: boolean;
-  postId: string;
-}
-
-/** The whole description in a sheet; settles when the sheet closes. */
-export async function openDescriptionOverlay(args: DescriptionOverlayArgs): Promise<void> {
-  await showModalBottomSheet({
-    builder: () => (
-      <Box data-description-overlay={args.postId} sx={{ p: 3, color: '#fff' }}>
-        {args.title && <Typography sx={{ fontWeight: 700, mb: 1 }}>{args.title}</Typography>}
-        <Typography dir="auto" sx={{ whiteSpace: 'pre-wrap' }}>
-          {args.description}
-        </Typography>
-        {args.price && <Typography sx={{ mt: 2, fontWeight: 600 }}>{args.price} €</Typography>}
-      </Box>
-    ),
-  });
-}
-
-/** The owner's edit of price and description: not in this build yet. */
-export async function openOwnerEdit(_args: {
-  postId: string;
-  currentPrice: string;
-  currentDescription: string;
-}): Promise<void> {}
-
-/** A sponsored ad's product page, counted as one click. */
-export async function openAffiliateLink(link: string, postId: string): Promise<void> {
-  updateDoc(doc(getFirestore(), 'ads', postId), { clicks: increment(1) }).catch((e: unknown) =>
-    console.debug(`❌ Failed to increment clicks: ${String(e)}`),
-  );
-  await launchUrl(link, { mode: 'externalApplication' });
-}
 
 /** The comments of an ad: the real screen. */
 export { CommentsPage };

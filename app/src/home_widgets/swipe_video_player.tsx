@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -21,7 +21,7 @@ import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { useValueListenable, ValueNotifier } from '#/platform/ui/observable';
 import { HorizontalPageView, PageController, VerticalPageView } from '#/platform/ui/page_view';
 import { SystemChrome } from '#/platform/ui/system_chrome';
-import { useL10n } from '#/l10n/app_localizations';
+import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { WebVideoController, type VideoPlayerController } from '#/widgets/web_video_controller';
 import { AdaptivePhoto } from '#/home_widgets/adaptive_photo';
@@ -29,9 +29,10 @@ import { HomeRightActions } from '#/home_widgets/home_right_actions';
 import {
   openAffiliateLink,
   openDescriptionOverlay,
-  openOwnerEdit,
   shortDescription,
-} from '#/home_widgets/home_stand_ins';
+  type DescriptionOverlayArgs,
+} from '#/home_widgets/description_overlay';
+import { editPost } from '#/home_widgets/owner_edit';
 
 /**
  * An ad as the viewer reads it: the feed's `AdPost`, or the smaller records other viewers build.
@@ -134,6 +135,8 @@ export class _SwipeVideoState extends ScreenState<SwipeVideoProps> {
   _wakelockHeld = false;
   _wakelockTimer: ReturnType<typeof setInterval> | null = null;
   _ownCountryCode: string | null = null;
+  /** The catalogue of the interface language, for messages shown after a wait. */
+  _l10n: AppLocalizations | null = null;
   readonly _decodeWidth = Math.round(swipeVideoDevices.logicalScreenWidth() * 2);
   /** The ad shown at the current page at the last look, to notice a list that changed under it. */
   private _currentAdId: string | null = null;
@@ -430,6 +433,29 @@ export class _SwipeVideoState extends ScreenState<SwipeVideoProps> {
     if (this.mounted) this.setState();
   }
 
+  // The description overlay, owner editing and the product link
+
+  _shortDescription(text: string): string {
+    return shortDescription(text);
+  }
+
+  _openDescriptionOverlay(args: DescriptionOverlayArgs): void {
+    openDescriptionOverlay(this, args);
+  }
+
+  _editPost(
+    postId: string,
+    currentPrice: string,
+    currentDescription: string,
+    contacts: { currentWhatsapp?: string; currentTelegram?: string } = {},
+  ): Promise<void> {
+    return editPost(this, postId, currentPrice, currentDescription, contacts);
+  }
+
+  _openAffiliateLink(url: string, postId: string): Promise<void> {
+    return openAffiliateLink(this, url, postId);
+  }
+
   /** The error view's retry: forget the failure and rebuild the whole window. */
   _retry(): void {
     this._failedVideos.delete(adIdOf(this.adAt(this._currentIndex)));
@@ -552,6 +578,10 @@ function delay(ms: number): Promise<void> {
 /** The full-screen vertical viewer of ads, one ad a page. */
 export function SwipeVideo(props: SwipeVideoProps): ReactNode {
   const s = useScreenState(() => new _SwipeVideoState(props), props);
+  const l10n = useL10n();
+  useLayoutEffect(() => {
+    s._l10n = l10n;
+  }, [s, l10n]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => s._afterFirstFrame());
     return () => cancelAnimationFrame(frame);
@@ -600,13 +630,7 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
           <PricePill
             price={textOf(adDoc.data, 'price')}
             own={own}
-            onEdit={() =>
-              openOwnerEdit({
-                postId: adId,
-                currentPrice: textOf(adDoc.data, 'price'),
-                currentDescription: description,
-              })
-            }
+            onEdit={() => void s._editPost(adId, textOf(adDoc.data, 'price'), description)}
           />
         </Positioned>
       )}
@@ -621,9 +645,8 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
             component="button"
             data-description-line=""
             data-member-content=""
-            onClick={() => {
-              s._pauseCurrentContent();
-              void openDescriptionOverlay({
+            onClick={() =>
+              s._openDescriptionOverlay({
                 description,
                 price: textOf(ad, 'price'),
                 telegramContact: textOf(ad, 'telegramContact'),
@@ -631,8 +654,8 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
                 whatsappPhone: textOf(ad, 'whatsappPhone'),
                 isOwner: own,
                 postId: adId,
-              }).finally(() => s.mounted && s._resumeCurrentContent());
-            }}
+              })
+            }
             sx={{
               display: 'block',
               width: '100%',
@@ -650,7 +673,7 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
               font: 'inherit',
             }}
           >
-            {shortDescription(description)}
+            {s._shortDescription(description)}
           </Box>
         </Positioned>
       )}
@@ -694,7 +717,7 @@ function ActionLayer(props: {
       onComment={() => s.props.onComment(adId)}
       hideOwnAuthorAvatar={s.props.hideOwnAuthorAvatar ?? false}
       isSponsored={isSponsored}
-      onGoToProduct={isSponsored && affiliate ? () => void openAffiliateLink(affiliate, adId) : null}
+      onGoToProduct={isSponsored && affiliate ? () => s._openAffiliateLink(affiliate, adId) : null}
     />
   );
 }

@@ -51,6 +51,12 @@ export class BackendError extends Error {
   }
 }
 
+/** How a failure reads in a message to the member: the platform's form for backend refusals. */
+export function errorText(e: unknown): string {
+  if (e instanceof BackendError) return `[${e.service}/${e.code}] ${e.message}`;
+  return String(e);
+}
+
 export interface BackendApp {
   name: string;
   options: FirebaseOptions;
