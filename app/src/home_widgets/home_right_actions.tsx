@@ -15,6 +15,7 @@ import { DefaultCacheManager } from '#/platform/media/image_file_cache';
 import { pageRoute, rootNavigator } from '#/platform/ui/navigator';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { useL10n } from '#/l10n/app_localizations';
+import { decorationFromName, type DecorationType } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { postLink } from '#/utils/contact_links';
 import { ProfilePage } from '#/profile_page';
@@ -322,15 +323,14 @@ export function authorShown(
   record: { userName: string; avatar: string | null },
   userDoc: Record<string, unknown> | null | undefined,
   googleFragment: string,
-): { name: string; avatar: string | null; decoration: string | null } {
-  const shown = { name: record.userName, avatar: record.avatar, decoration: null as string | null };
+): { name: string; avatar: string | null; decoration: DecorationType | null } {
+  const shown = { name: record.userName, avatar: record.avatar, decoration: null as DecorationType | null };
   if (!userDoc) return shown;
   const { name, avatar, decoration } = userDoc;
   if (typeof name === 'string' && name.trim()) shown.name = name;
   const picture = typeof avatar === 'string' ? avatar.trim() : '';
   if (picture && !picture.includes(googleFragment)) shown.avatar = picture;
-  // Read by the decorations' own rule where the avatar draws them.
-  if (typeof decoration === 'string') shown.decoration = decoration;
+  shown.decoration = decorationFromName(decoration);
   return shown;
 }
 
