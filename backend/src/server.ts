@@ -14,6 +14,7 @@ import { registerFunctions } from './functions/service.js';
 import { registerWorker } from './worker/service.js';
 import { registerPush } from './push/service.js';
 import { registerSocialReactions } from './social/reactions.js';
+import { registerChatUnreadMarks } from './social/chat_unread.js';
 import { registerSocialPushes } from './social/pushes.js';
 
 export interface Backend {
@@ -42,6 +43,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
   app.get('/healthz', async () => ({ ok: true }));
   await registerDocuments(app, ctx);
   registerSocialReactions(ctx.documents);
+  await registerChatUnreadMarks(ctx.documents);
   await registerAuth(app, ctx);
   await registerStorage(app, ctx);
   await registerVideo(app, ctx);

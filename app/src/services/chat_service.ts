@@ -36,16 +36,8 @@ function streamOf<S>(subscribe: SnapshotStream<S>['listen']): SnapshotStream<S> 
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
-/**
- * The unread rule of a chat for a member: there is a last message, the member did not send it
- * and has not read it. The chat list and the home screen's chat mark both use it.
- */
-export function isChatUnread(chat: DocumentData, uid: string): boolean {
-  const lastMessage = textOr(chat.lastMessage, '');
-  const lastSenderId = textOr(chat.lastSenderId, '');
-  const lastReadBy = Array.isArray(chat.lastReadBy) ? chat.lastReadBy : [];
-  return lastMessage !== '' && lastSenderId !== uid && !lastReadBy.includes(uid);
-}
+// The one unread rule, shared with the backend, which keeps each chat's `unreadBy` by it.
+export { isChatUnread } from '../../../backend/src/social/chat_unread';
 
 /**
  * One-to-one chats: chats/{chatId} with its messages under it. A holder of static operations;

@@ -107,6 +107,46 @@ describe('composite indexes', () => {
     expect(plan.filter((d) => /^SCAN (c|d|idx|docs)\b/.test(d))).toEqual([]);
   });
 
+  it('answers an equality on the order field from the index: a member with one unread notification among many read', () => {
+    store.commit(
+      Array.from({ length: 400 }, (_, n) => ({
+        op: 'set' as const,
+        path: `notifications/n${n}`,
+        data: { userId: pick(['u1', 'u2', 'u3']), isRead: rnd() < 0.97 || n === 7 ? true : false } as WireMap,
+      })),
+    );
+    store.commit([{ op: 'set', path: 'notifications/n7', data: { userId: 'u4', isRead: false } }]);
+    const reqs: QueryRequest[] = ['u1', 'u2', 'u3', 'u4', 'u5'].flatMap((uid) =>
+      [false, true].map((isRead) => ({
+        collection: 'notifications',
+        where: [
+          ['userId', '==', uid],
+          ['isRead', '==', isRead],
+        ],
+        orderBy: [['isRead', 'asc']],
+        limit: 1,
+      })),
+    );
+    const everything = (req: QueryRequest) => {
+      const q = parseQuery(req);
+      return store
+        .query(parseQuery({ collection: 'notifications' }))
+        .filter((d) => matchesQuery(q, d.id, d.fields) !== null)
+        .map((d) => d.id)
+        .slice(0, 1);
+    };
+    for (const req of reqs) expect(answer(req), JSON.stringify(req)).toEqual(everything(req));
+    expect(answer(reqs[6])).toEqual(['n7']);
+    const { sql, params } = compileQuery(parseQuery(reqs[0]), () => 1e9);
+    const plan = (
+      store.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(
+      plan.some((d) => /^SEARCH c USING PRIMARY KEY \(coll=\? AND name=\? AND key=\? AND okey=\?/.test(d)),
+    ).toBe(true);
+    expect(plan.filter((d) => /^SCAN (c|d|idx|docs)\b/.test(d))).toEqual([]);
+  });
+
   it('fills an index declared after the documents were stored, once, at start', () => {
     const req: QueryRequest = {
       collection: 'ads',

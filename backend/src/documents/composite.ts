@@ -18,10 +18,16 @@ export interface CompositeIndex {
   order: string;
 }
 
-/** What this deployment's queries need: the feed reads ads by category or by country, newest first. */
+/**
+ * What this deployment's queries need: the feed reads ads by category or by country, newest
+ * first; the home screen's mark asks whether a member has one unread notification (`userId` ==
+ * the member, `isRead` == false, ordered by `isRead`, limit 1), which then costs the same however
+ * many notifications the member has read.
+ */
 export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
   { collection: 'ads', field: 'category', order: 'createdAt' },
   { collection: 'ads', field: 'countryCode', order: 'createdAt' },
+  { collection: 'notifications', field: 'userId', order: 'isRead' },
 ];
 
 export const indexName = (i: CompositeIndex) => `${i.field}|${i.order}`;

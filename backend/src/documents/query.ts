@@ -436,11 +436,14 @@ function compileByComposite(q: Query): CompiledQuery | null {
   const [order, byId] = q.orders;
   if (q.orders.length !== 2 || order.field === DOCUMENT_ID || order.segments.length !== 1) return null;
   if (byId.field !== DOCUMENT_ID || byId.dir !== order.dir) return null;
-  const eq = q.filters.filter((f) => f.op === '==' || f.op === 'in');
+  // An equality on the order field is a range of one value of the index's order.
+  const onOrder = (f: Filter) =>
+    f.field === order.field && (f.op === '==' || (INEQUALITIES.has(f.op) && f.op !== '!='));
+  const eq = q.filters.filter((f) => (f.op === '==' || f.op === 'in') && !(f.op === '==' && onOrder(f)));
   if (eq.length !== 1 || eq[0].field === DOCUMENT_ID || eq[0].segments.length !== 1) return null;
   const filter = eq[0];
   const ranges = q.filters.filter((f) => f !== filter);
-  if (!ranges.every((f) => f.field === order.field && INEQUALITIES.has(f.op) && f.op !== '!=')) return null;
+  if (!ranges.every(onOrder)) return null;
   const index = compositeIndexFor(q.collection, filter.field, order.field);
   if (!index) return null;
 

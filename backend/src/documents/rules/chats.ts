@@ -1,4 +1,5 @@
 import {
+  anyOf,
   changedFields,
   filtersOnCaller,
   isServerTime,
@@ -155,11 +156,13 @@ function validOwnMarks(
  * participants are that pair and never change; each member changes only their own entries of
  * `deletedBy`, `favoritedBy`, `lastReadBy` and `typingBy`; a message's summary (the last message,
  * its time and sender, read by the sender alone, hidden by nobody) is written by its sender with
- * the message. Members never delete chats (account deletion does, on the backend).
+ * the message. Members never delete chats (account deletion does, on the backend) and never
+ * write `unreadBy`, which the backend keeps.
  */
 export const chatsRules: CollectionRules = {
   match: 'chats/{chatId}',
-  query: filtersOnCaller('participants'),
+  // Own chats, or own unread chats (`unreadBy`, kept by the backend) for the home screen's mark.
+  query: anyOf(filtersOnCaller('participants'), filtersOnCaller('unreadBy')),
   read: (req) => req.auth !== null && otherMemberOf(req.params.chatId, req.auth.uid) !== null,
   write: (req, before, after) => {
     if (req.auth === null || after === null) return false;
