@@ -34,6 +34,7 @@ import { ConnectivityService } from '#/services/connectivity_service';
 import { detectAndSaveCountryOnce } from '#/services/location_service';
 import { MusicService, MusicServiceContext } from '#/services/music_service';
 import { NotificationService } from '#/services/notification_service';
+import { LocalNotificationHost } from '#/platform/device/local_notifications';
 import { UploadQueueService } from '#/services/upload_queue_service';
 import { UserService } from '#/services/user_service';
 import { TimeoutException, withTimeout } from '#/utils/timeout';
@@ -387,7 +388,10 @@ function PageWrapper({ navigator }: { navigator: ReactNode | null }): ReactNode 
       child={
         <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
           <OfflineBanner />
-          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{navigator ?? <div />}</div>
+          <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+            {navigator ?? <div />}
+            <LocalNotificationHost />
+          </div>
         </div>
       }
     />

@@ -259,6 +259,8 @@ export abstract class AppLocalizations {
   abstract readonly noInternetConnection: string;
   abstract readonly noLikesYet: string;
   abstract readonly noMessages: string;
+  abstract readonly adNoLongerAvailable: string;
+  abstract readonly markAllRead: string;
   abstract readonly noNotifications: string;
   abstract readonly noPlaylists: string;
   abstract readonly noPlaylistsYet: string;

@@ -167,6 +167,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly noInternetConnection = 'لا يوجد اتصال بالإنترنت';
   readonly noLikesYet = 'لم تُعجب بأي شيء بعد';
   readonly noMessages = 'لا توجد رسائل';
+  readonly adNoLongerAvailable = 'هذا الإعلان لم يعد متاحًا';
+  readonly markAllRead = 'تحديد الكل كمقروء';
   readonly noNotifications = 'لا توجد إشعارات';
   readonly noPlaylists = 'لا توجد قوائم تشغيل';
   readonly noPlaylistsYet = 'لا توجد قوائم تشغيل بعد';

@@ -170,6 +170,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noInternetConnection = 'Keine Internetverbindung';
   readonly noLikesYet = 'Du hast noch nichts geliked';
   readonly noMessages = 'Keine Nachrichten';
+  readonly adNoLongerAvailable = 'Diese Anzeige ist nicht mehr verfügbar';
+  readonly markAllRead = 'Alle als gelesen markieren';
   readonly noNotifications = 'Keine Benachrichtigungen';
   readonly noPlaylists = 'Keine Playlists';
   readonly noPlaylistsYet = 'Noch keine Playlists';

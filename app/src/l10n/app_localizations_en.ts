@@ -167,6 +167,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noInternetConnection = 'No internet connection';
   readonly noLikesYet = "You haven't liked anything yet";
   readonly noMessages = 'No messages';
+  readonly adNoLongerAvailable = 'This ad is no longer available';
+  readonly markAllRead = 'Mark all as read';
   readonly noNotifications = 'No notifications';
   readonly noPlaylists = 'No playlists';
   readonly noPlaylistsYet = 'No playlists yet';

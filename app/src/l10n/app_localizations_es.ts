@@ -168,6 +168,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noInternetConnection = 'Sin conexión a internet';
   readonly noLikesYet = 'Aún no te ha gustado nada';
   readonly noMessages = 'No hay mensajes';
+  readonly adNoLongerAvailable = 'Este anuncio ya no está disponible';
+  readonly markAllRead = 'Marcar todo como leído';
   readonly noNotifications = 'No hay notificaciones';
   readonly noPlaylists = 'No hay listas';
   readonly noPlaylistsYet = 'Aún no hay listas';

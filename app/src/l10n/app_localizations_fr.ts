@@ -168,6 +168,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly noInternetConnection = 'Pas de connexion Internet';
   readonly noLikesYet = "Vous n'avez encore rien aimé";
   readonly noMessages = 'Aucun message';
+  readonly adNoLongerAvailable = "Cette annonce n'est plus disponible";
+  readonly markAllRead = 'Tout marquer comme lu';
   readonly noNotifications = 'Aucune notification';
   readonly noPlaylists = 'Aucune playlist';
   readonly noPlaylistsYet = 'Pas encore de playlists';

@@ -167,6 +167,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly noInternetConnection = 'इंटरनेट कनेक्शन नहीं है';
   readonly noLikesYet = 'आपने अभी तक कुछ भी लाइक नहीं किया है';
   readonly noMessages = 'कोई संदेश नहीं';
+  readonly adNoLongerAvailable = 'यह विज्ञापन अब उपलब्ध नहीं है';
+  readonly markAllRead = 'सभी को पढ़ा हुआ चिह्नित करें';
   readonly noNotifications = 'कोई सूचना नहीं';
   readonly noPlaylists = 'कोई प्लेलिस्ट नहीं';
   readonly noPlaylistsYet = 'अभी कोई प्लेलिस्ट नहीं';

@@ -168,6 +168,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly noInternetConnection = 'Nessuna connessione a Internet';
   readonly noLikesYet = 'Non hai ancora messo Mi piace a nulla';
   readonly noMessages = 'Nessun messaggio';
+  readonly adNoLongerAvailable = 'Questo annuncio non è più disponibile';
+  readonly markAllRead = 'Segna tutto come letto';
   readonly noNotifications = 'Nessuna notifica';
   readonly noPlaylists = 'Nessuna playlist';
   readonly noPlaylistsYet = 'Ancora nessuna playlist';

@@ -167,6 +167,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly noInternetConnection = 'Brak połączenia z internetem';
   readonly noLikesYet = 'Nie masz jeszcze polubień';
   readonly noMessages = 'Brak wiadomości';
+  readonly adNoLongerAvailable = 'To ogłoszenie nie jest już dostępne';
+  readonly markAllRead = 'Oznacz wszystkie jako przeczytane';
   readonly noNotifications = 'Brak powiadomień';
   readonly noPlaylists = 'Brak playlist';
   readonly noPlaylistsYet = 'Nie ma jeszcze playlist';

@@ -168,6 +168,8 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly noInternetConnection = 'Sem conexão com a internet';
   readonly noLikesYet = 'Você ainda não curtiu nada';
   readonly noMessages = 'Nenhuma mensagem';
+  readonly adNoLongerAvailable = 'Este anúncio já não está disponível';
+  readonly markAllRead = 'Marcar tudo como lido';
   readonly noNotifications = 'Nenhuma notificação';
   readonly noPlaylists = 'Nenhuma playlist';
   readonly noPlaylistsYet = 'Ainda não há playlists';

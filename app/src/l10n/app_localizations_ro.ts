@@ -167,6 +167,8 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly noInternetConnection = 'Nu există conexiune la internet';
   readonly noLikesYet = 'Nu ai apreciat încă nimic';
   readonly noMessages = 'Niciun mesaj';
+  readonly adNoLongerAvailable = 'Acest anunț nu mai este disponibil';
+  readonly markAllRead = 'Marchează tot ca citit';
   readonly noNotifications = 'Nicio notificare';
   readonly noPlaylists = 'Niciun playlist';
   readonly noPlaylistsYet = 'Încă nu există playlisturi';

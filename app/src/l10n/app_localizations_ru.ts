@@ -167,6 +167,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly noInternetConnection = 'Нет подключения к интернету';
   readonly noLikesYet = 'Вы ещё ничего не лайкнули';
   readonly noMessages = 'Нет сообщений';
+  readonly adNoLongerAvailable = 'Это объявление больше недоступно';
+  readonly markAllRead = 'Отметить все как прочитанные';
   readonly noNotifications = 'Нет уведомлений';
   readonly noPlaylists = 'Нет плейлистов';
   readonly noPlaylistsYet = 'Плейлистов пока нет';

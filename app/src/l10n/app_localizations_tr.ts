@@ -168,6 +168,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly noInternetConnection = 'İnternet bağlantısı yok';
   readonly noLikesYet = 'Henüz hiçbir şeyi beğenmediniz';
   readonly noMessages = 'Mesaj yok';
+  readonly adNoLongerAvailable = 'Bu ilan artık mevcut değil';
+  readonly markAllRead = 'Tümünü okundu işaretle';
   readonly noNotifications = 'Bildirim yok';
   readonly noPlaylists = 'Çalma listesi yok';
   readonly noPlaylistsYet = 'Henüz çalma listesi yok';

@@ -167,6 +167,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly noInternetConnection = '无网络连接';
   readonly noLikesYet = '您还没有点赞任何内容';
   readonly noMessages = '暂无消息';
+  readonly adNoLongerAvailable = '该广告已不存在';
+  readonly markAllRead = '全部标为已读';
   readonly noNotifications = '暂无通知';
   readonly noPlaylists = '暂无歌单';
   readonly noPlaylistsYet = '还没有歌单';
