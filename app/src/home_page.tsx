@@ -300,6 +300,7 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
         description: text(d.description),
         price: text(d.price),
         whatsappPhone: text(d.whatsappPhone),
+        telegramContact: text(d.telegramContact),
         boostType: text(d.boostType),
         adType: text(d.adType),
         affiliateLink: text(d.affiliateLink),
