@@ -159,7 +159,9 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
 
   _markAsReadIfShown(): void {
     if (!this.mounted || !this._isShown) return;
-    void ChatService.markAsRead(this.props.chatId);
+    // A mark that cannot be written (signed out meanwhile, offline) is tried again at the next
+    // snapshot; it must not surface as an unhandled failure.
+    ChatService.markAsRead(this.props.chatId).catch((e: unknown) => console.debug('💬 markAsRead:', e));
   }
 
   private get _typingEntry(): unknown {

@@ -102,7 +102,7 @@ describe('npm start', () => {
         expect(started).not.toBeNull();
 
         // Sign-ups hash their passwords before they write, so they are still running when the TERM comes.
-        const emails = Array.from({ length: 12 }, (_, i) => `stop${i}-${Date.now()}@example.test`);
+        const emails = Array.from({ length: 16 }, (_, i) => `stop${i}-${Date.now()}@example.test`);
         const answers = emails.map((email) =>
           fetch(`${url}/auth/signUp`, {
             method: 'POST',
@@ -113,7 +113,9 @@ describe('npm start', () => {
             () => ({ email, status: 0, at: Date.now() }),
           ),
         );
-        await new Promise((r) => setTimeout(r, 20));
+        // The first answer shows the backend is at work on them (hashes run a few at a time, so
+        // most are still in progress); a fixed wait could come before a busy machine accepted any.
+        await Promise.race(answers);
         const termAt = Date.now();
         process.kill(target === 'npm' ? npm.pid! : started!, 'SIGTERM');
         const results = await Promise.all(answers);
