@@ -1,5 +1,8 @@
 import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
+// The module build of hls.js runs its segment conversion in a worker only when told where the
+// worker's script is; without it the conversion runs on the page's own thread and stalls swiping.
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 
 /** What a player tells its owner. */
 export type VideoPlayerEvent = { type: 'finished' } | { type: 'play' } | { type: 'exception'; error: string };
@@ -28,6 +31,7 @@ const HLS_CONFIG: Partial<HlsConfig> = {
   backBufferLength: 0,
   startFragPrefetch: true,
   enableWorker: true,
+  workerPath: hlsWorkerUrl,
 };
 
 let hlsModule: Promise<typeof Hls> | null = null;
