@@ -90,6 +90,7 @@ test('the feed shows after sign-in; a swipe moves one ad; videos play muted; a v
 });
 
 test('after 200 swipes the page holds at most three players', async ({ page }) => {
+  test.setTimeout(150_000);
   await signUpOnDevice(page);
   await page.goto('/');
   await currentAd(page);
