@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -280,6 +280,7 @@ function ActionButton(props: {
 
 function ProductPill({ bottom, onTap }: { bottom: number; onTap: (() => unknown) | null }): ReactNode {
   const l10n = useL10n();
+  const rtl = useTheme().direction === 'rtl';
   return (
     <ButtonBase
       data-product-pill=""
@@ -304,7 +305,8 @@ function ProductPill({ bottom, onTap }: { bottom: number; onTap: (() => unknown)
         color: BRAND_CYAN,
       }}
     >
-      <ArrowForwardIcon sx={{ fontSize: 18 }} />
+      {/* Forward points the way the text reads. */}
+      <ArrowForwardIcon style={{ fontSize: 18, transform: rtl ? 'scaleX(-1)' : undefined }} />
       <Typography sx={{ fontWeight: 700, fontSize: 13, color: BRAND_CYAN }}>{l10n.goToProduct}</Typography>
     </ButtonBase>
   );
