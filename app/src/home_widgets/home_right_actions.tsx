@@ -348,6 +348,8 @@ function AuthorAvatar(props: {
     <ButtonBase
       aria-label={shown.name}
       data-author-avatar={props.userId}
+      // The letter is of the member's name, not of the interface.
+      data-member-content=""
       onClick={(e) => {
         e.stopPropagation();
         void rootNavigator().push(
