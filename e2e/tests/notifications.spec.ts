@@ -116,9 +116,14 @@ test('a message while the tab is hidden is shown by the system; tapping it hands
   // The member taps it: the system hands the click to the service worker.
   const [worker] = context.serviceWorkers();
   await worker.evaluate(async () => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
+    // Worker-only names, which this file's types do not know.
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
     const [n] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: n }));
   });
   await expect(pageA.locator(`[data-chat-room="${chatId}"]`)).toHaveCount(1);
   await expect(pageA.locator('[data-route="ChatPage"]')).toHaveCount(1);
