@@ -69,7 +69,12 @@ async function ad(author: TestMember, fields: Record<string, unknown> = {}): Pro
   return { id, ...data };
 }
 
-function viewer(post: ViewerAd, onLike = vi.fn(), onBookmark = vi.fn()): NavigatorState {
+function viewer(
+  post: ViewerAd,
+  onLike = vi.fn(),
+  onBookmark = vi.fn(),
+  hideOwnAuthorAvatar = false,
+): NavigatorState {
   const key = new GlobalKey<NavigatorState>();
   render(
     <LocalizationsProvider locale="en">
@@ -77,7 +82,13 @@ function viewer(post: ViewerAd, onLike = vi.fn(), onBookmark = vi.fn()): Navigat
         navigatorKey={key}
         routes={{
           '/': () => (
-            <SwipeVideo posts={[post]} onLike={onLike} onBookmark={onBookmark} onComment={() => {}} />
+            <SwipeVideo
+              posts={[post]}
+              onLike={onLike}
+              onBookmark={onBookmark}
+              onComment={() => {}}
+              hideOwnAuthorAvatar={hideOwnAuthorAvatar}
+            />
           ),
         }}
         initialRoute="/"
@@ -134,6 +145,21 @@ describe('the action column', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     fireEvent.click(document.querySelector('[data-product-pill]')!);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it("hides the avatar on one's own ads only where the viewer asks, and opens one's own profile from it", async () => {
+    const post = await ad(ann);
+    await signInAs(ann);
+    viewer(post, vi.fn(), vi.fn(), true);
+    await waitFor(() => expect(count('Like')).toBe('0'), LOAD);
+    expect(document.querySelector('[data-author-avatar]')).toBeNull();
+    cleanup();
+    const nav = viewer(post);
+    await waitFor(() => expect(document.querySelector('[data-author-avatar]')).not.toBeNull(), LOAD);
+    const depth = nav.routes.length;
+    fireEvent.click(document.querySelector('[data-author-avatar]')!);
+    await waitFor(() => expect(nav.routes.length).toBe(depth + 1));
+    await waitFor(() => expect(screen.getByText('My Profile')).toBeTruthy());
   });
 
   it('places the column, the avatar and the pill by the screen height and the sheet', () => {
