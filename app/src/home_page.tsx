@@ -110,8 +110,13 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
 
   /** After the first frame has been drawn. */
   _afterFirstFrame(): void {
-    if (this.mounted) void this._loadAndPlayMusic();
+    // Once per screen: the music is started by the screen's creation, not by its later frames.
+    if (!this.mounted || this._firstFrameDone) return;
+    this._firstFrameDone = true;
+    void this._loadAndPlayMusic();
   }
+
+  private _firstFrameDone = false;
 
   override dispose(): void {
     SystemChrome.setEnabledSystemUIMode('edgeToEdge');

@@ -365,6 +365,32 @@ describe('counting views', () => {
     expect(stored()).toEqual(['v1', 'v2']);
   });
 
+  it('counts the ad on the page, not the one an ad put at the front moved away', async () => {
+    vi.useRealTimers();
+    _resetViewedPostsCache();
+    localStorage.removeItem(VIEWED_POSTS_PREFIX + me);
+    await tb.documents.set('ads/shown', { userId: 'someone', views: 0 });
+    await tb.documents.set('ads/moved', { userId: 'someone', views: 0 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const posts = [photo('shown', [], { userId: 'someone' }), photo('moved', [], { userId: 'someone' })];
+    const s = open(posts);
+    s._afterFirstFrame();
+    await change(s, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The owner puts a new ad first: page 1 now shows "shown".
+    const longer = [photo('new', [], { userId: 'someone' }), ...posts];
+    const old = s.props;
+    s.props = { ...s.props, posts: longer };
+    s.didUpdateProps(old);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(stored()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(stored()).toEqual(['shown']);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect(await views('shown')).toBe(1));
+    expect(await views('moved')).toBe(0);
+  });
+
   it('never counts own ads, ads without an id, or anything while signed out', async () => {
     vi.useRealTimers();
     await tb.documents.set('ads/mine', { userId: me, views: 0 });
