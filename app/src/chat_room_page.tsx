@@ -21,7 +21,7 @@ import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
-import { UserProfilePage } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
 import { ChatService } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
@@ -230,7 +230,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
 
   _openUserProfile(name: string, avatar: string | null): void {
     void this.navigator?.push(
-      pageRoute(() => <UserProfilePage userId={this.props.otherUserId} userName={name} avatar={avatar} />),
+      pageRoute(() => <UserProfilePage userId={this.props.otherUserId} name={name} avatar={avatar} />),
     );
   }
 }

@@ -35,7 +35,7 @@ import { brandGradient, brandGradientMask } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { TapScale } from '#/widgets/tap_scale';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
-import { UserProfilePage } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
 
 /** The comments of one ad, in threads of replies, live. */
 
@@ -206,7 +206,7 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
   _openAuthorProfile(userId: string, name: string, avatar: string | null): void {
     if (!userId) return;
     void this.navigator?.push(
-      pageRoute(() => <UserProfilePage userId={userId} userName={name} avatar={avatar} />),
+      pageRoute(() => <UserProfilePage userId={userId} name={name} avatar={avatar} />),
     );
   }
 }

@@ -27,7 +27,7 @@ import { brandGradient } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 import { CENTRED_SX, CentredProgress, EmptyState } from '#/widgets/centred';
-import { UserProfilePage } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
 
 /** The lists of members a member follows (tab 0) and of those who follow them (tab 1). */
 
@@ -151,7 +151,7 @@ export class _UserTileState extends ScreenState<UserTileProps> {
     const avatar = this._avatar;
     void this.navigator?.push(
       pageRoute(() => (
-        <UserProfilePage userId={this.props.userId} userName={this._name} avatar={avatar || null} />
+        <UserProfilePage userId={this.props.userId} name={this._name} avatar={avatar || null} />
       )),
     );
   }

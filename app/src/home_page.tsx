@@ -29,13 +29,9 @@ import { HomeFeedState, type FeedDeps } from '#/home_widgets/feed_logic';
 import { SwipeVideo } from '#/home_widgets/swipe_video_player';
 import { HomeTopBar } from '#/home_widgets/home_top_bar';
 import { HomeBottomNav } from '#/home_widgets/home_bottom_nav';
-import {
-  CommentsPage,
-  HomePlayer,
-  NeonFireRainEffect,
-  ProfileViewerPage,
-  UserProfilePage,
-} from '#/home_widgets/home_stand_ins';
+import { CommentsPage, HomePlayer, NeonFireRainEffect } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
+import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
 import { ChatPage } from '#/chat_page';
 import { PlusPage } from '#/plus_page';
 import { MusicPage } from '#/music_page';
@@ -316,7 +312,7 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
       const navigator = this.navigator;
       if (!navigator) return;
       void navigator.push(
-        pageRoute(() => <UserProfilePage userId={userId} userName={userName} avatar={avatar} />),
+        pageRoute(() => <UserProfilePage userId={userId} name={userName} avatar={avatar} />),
       );
       this._later(150, () => {
         if (this.mounted)

@@ -19,7 +19,7 @@ import { decorationFromName, type DecorationType } from '#/decorations_shop/data
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { postLink } from '#/utils/contact_links';
 import { ProfilePage } from '#/profile_page';
-import { UserProfilePage } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
 
 export interface HomeRightActionsProps {
   isLiked: boolean;
@@ -357,7 +357,7 @@ function AuthorAvatar(props: {
             props.own ? (
               <ProfilePage />
             ) : (
-              <UserProfilePage userId={props.userId} userName={shown.name} avatar={shown.avatar} />
+              <UserProfilePage userId={props.userId} name={shown.name} avatar={shown.avatar} />
             ),
           ),
         );

@@ -1,11 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Typography } from '@mui/material';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { useValueListenable, type ValueNotifier } from '#/platform/ui/observable';
-import { PlaceholderPage } from '#/widgets/placeholder_page';
-import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
 import { CommentsPage } from '#/comments_page';
 import type { DraggableSheetController } from '#/platform/ui/sheet_controller';
 
@@ -18,44 +14,6 @@ import type { DraggableSheetController } from '#/platform/ui/sheet_controller';
 
 /** The comments of an ad: the real screen. */
 export { CommentsPage };
-
-/** Another member's profile. */
-export function UserProfilePage(props: {
-  userId: string;
-  userName: string;
-  avatar: string | null;
-}): ReactNode {
-  return (
-    <PlaceholderPage title={props.userName}>
-      <span data-profile-user-id={props.userId} />
-    </PlaceholderPage>
-  );
-}
-
-/** A profile's ads in the swipe viewer, starting at the chosen one. */
-export function ProfileViewerPage(props: { posts: ViewerAd[]; initialIndex: number }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <Box data-profile-viewer="" sx={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}>
-      <SwipeVideo
-        posts={props.posts}
-        initialIndex={props.initialIndex}
-        onComment={(id) => navigator.push(pageRoute(() => <CommentsPage postId={id} />))}
-        onLike={() => {}}
-        onBookmark={() => {}}
-        hideOwnAuthorAvatar
-        countFirstViewImmediately
-      />
-      <IconButton
-        aria-label="Back"
-        onClick={() => void navigator.maybePop()}
-        sx={{ position: 'absolute', top: 8, left: 8, color: '#fff' }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
-    </Box>
-  );
-}
 
 /** The music player sheet, resting at the bottom; a tap opens it and closes it again. */
 export function HomePlayer(props: {

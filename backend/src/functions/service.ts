@@ -1,3 +1,4 @@
+import { adminPanelAddress, deleteAd, reportAd } from './ad_moderation.js';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { identityFromHeader, type Identity } from '../auth/tokens.js';
@@ -80,6 +81,9 @@ export async function registerFunctions(app: FastifyInstance, ctx: ServiceContex
     activateBoost: activateBoost(ctx),
     deleteAccount: deleteAccount(ctx),
     recalculateFollowCounts: recalculateFollowCounts(ctx),
+    deleteAd: deleteAd(ctx),
+    reportAd: reportAd(ctx),
+    adminPanelAddress: adminPanelAddress(ctx),
   };
 
   await app.register(async (scope) => {

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { useL10n } from '#/l10n/app_localizations';
+import { PlaceholderPage } from '#/widgets/placeholder_page';
+
+/*
+ * Simple forms of the screens the profiles open that are built with their own subsystems (the
+ * boost screen and the music library screens). Each takes the inputs of the real one, so
+ * swapping it in is a change of import.
+ */
+
+/** The boost screen for one ad. */
+export function BoostAdPage({ postId }: { postId: string }): ReactNode {
+  return (
+    <PlaceholderPage title={useL10n().promote}>
+      <span data-boost-ad={postId} />
+    </PlaceholderPage>
+  );
+}
+
+/** A member's uploaded tracks. */
+export function MyMusicPage({ userId }: { userId: string }): ReactNode {
+  return (
+    <PlaceholderPage title={useL10n().myLibrary}>
+      <span data-my-music={userId} />
+    </PlaceholderPage>
+  );
+}
+
+/** A member's liked tracks. */
+export function LibraryTracksPage(props: {
+  userId: string;
+  ownerName: string;
+  title: string;
+  likedByUser: boolean;
+  isOwner: boolean;
+}): ReactNode {
+  return (
+    <PlaceholderPage title={props.title}>
+      <span data-library-tracks={props.userId} />
+    </PlaceholderPage>
+  );
+}
+
+/** A member's playlists. */
+export function PlaylistsPage(props: { userId: string; ownerName?: string; isOwner: boolean }): ReactNode {
+  return (
+    <PlaceholderPage title={useL10n().playlists}>
+      <span data-playlists={props.userId} />
+    </PlaceholderPage>
+  );
+}
