@@ -36,7 +36,8 @@ import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { TapScale } from '#/widgets/tap_scale';
 import { CommentsPage } from '#/comments_page';
-import { ProfileViewerPage, UserProfilePage } from '#/home_widgets/home_stand_ins';
+import { UserProfilePage } from '#/user_profile_page';
+import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
 
 const BACKGROUND = '#080818';
 /** The name a tile shows when the notification and the member's document have none. */
@@ -222,7 +223,7 @@ let currentL10n: AppLocalizations | null = null;
 export function _openProfile(userId: string, name: string, avatar: string | null): void {
   if (!userId) return;
   void rootNavigator().push(
-    pageRoute(() => <UserProfilePage userId={userId} userName={name} avatar={avatar} />, {
+    pageRoute(() => <UserProfilePage userId={userId} name={name} avatar={avatar} />, {
       name: 'UserProfilePage',
     }),
   );
