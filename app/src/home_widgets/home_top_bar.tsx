@@ -1,66 +1,120 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { brandGradientMask } from '#/utils/category_helper';
+import { CategoriesSettingsPage } from '#/settings/categories_settings_page';
+import { SearchPage } from '#/home_widgets/search_page';
 
-/**
- * The bar over the top of the feed: a strip of category chips. This is the plain bar: the
- * search button and the country settings gear come with the full bar.
- */
-export function HomeTopBar(props: {
+export interface HomeTopBarProps {
   categories: string[];
   selectedCategories: Set<string>;
   onAllTap: () => void;
   onCategoryTap: (text: string) => void;
+  /** Run once the country settings page, opened from the gear, has closed (saved or not). */
   onFiltersChanged: () => void;
-}): ReactNode {
+}
+
+function _CategoryChip(props: { label: string; isSelected: boolean; onTap: () => void }): ReactNode {
+  const { label, isSelected, onTap } = props;
+  return (
+    <Box
+      component="button"
+      role="tab"
+      aria-selected={isSelected}
+      onClick={onTap}
+      sx={{
+        flex: '0 0 auto',
+        background: 'none',
+        border: 0,
+        p: 0,
+        cursor: 'pointer',
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: isSelected ? 700 : 400,
+        color: 'rgba(255,255,255,0.7)',
+        ...(isSelected ? brandGradientMask : {}),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function _SettingsButton(props: { onTap: () => void }): ReactNode {
+  return (
+    <IconButton
+      aria-label="Settings"
+      data-feed-settings=""
+      onClick={props.onTap}
+      sx={{ flex: '0 0 auto', color: 'rgba(255,255,255,0.7)', p: 0.5 }}
+    >
+      <SettingsIcon sx={{ fontSize: 22 }} />
+    </IconButton>
+  );
+}
+
+/** The chip strip; its last item, the gear, scrolls with the chips. */
+function _buildScrollableCategories(props: HomeTopBarProps, openSettings: () => void): ReactNode {
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pr: 2,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.categories.map((label, i) => (
+        <_CategoryChip
+          key={label}
+          label={label}
+          isSelected={props.selectedCategories.has(label)}
+          onTap={() => (i === 0 ? props.onAllTap() : props.onCategoryTap(label))}
+        />
+      ))}
+      <_SettingsButton onTap={openSettings} />
+    </Box>
+  );
+}
+
+/**
+ * The bar over the top of the feed: the search button and the category chips, with the feed's
+ * country settings at the end of the strip. It decides nothing about the feed itself.
+ */
+export function HomeTopBar(props: HomeTopBarProps): ReactNode {
+  const navigator = useNavigator();
+  const openSettings = async () => {
+    await navigator.push(pageRoute(() => <CategoriesSettingsPage />));
+    props.onFiltersChanged();
+  };
   return (
     <Box
       data-top-bar=""
       sx={{
         pt: 'max(0px, calc(env(safe-area-inset-top) - 15px))',
-        background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))',
+        background: 'linear-gradient(180deg, rgba(0,0,0,0.6), rgba(0,0,0,0))',
+        display: 'flex',
+        alignItems: 'center',
       }}
     >
-      <Box
-        role="tablist"
-        sx={{
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          whiteSpace: 'nowrap',
-        }}
+      <IconButton
+        aria-label="Search"
+        data-open-search=""
+        onClick={() => void navigator.push(pageRoute(() => <SearchPage />))}
+        sx={{ color: '#fff', flex: '0 0 auto' }}
       >
-        {props.categories.map((label, i) => {
-          const selected = props.selectedCategories.has(label);
-          return (
-            <Box
-              key={label}
-              component="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => (i === 0 ? props.onAllTap() : props.onCategoryTap(label))}
-              sx={{
-                flex: '0 0 auto',
-                background: 'none',
-                border: 0,
-                p: 0,
-                cursor: 'pointer',
-                font: 'inherit',
-                fontSize: 14,
-                fontWeight: selected ? 700 : 400,
-                color: 'rgba(255,255,255,0.7)',
-                ...(selected ? brandGradientMask : {}),
-              }}
-            >
-              {label}
-            </Box>
-          );
-        })}
-      </Box>
+        <SearchIcon />
+      </IconButton>
+      {_buildScrollableCategories(props, () => void openSettings())}
     </Box>
   );
 }
