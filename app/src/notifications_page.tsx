@@ -422,7 +422,8 @@ function NotificationTile({ data, id }: { data: Data; id: string }): ReactNode {
           sx={{
             position: 'absolute',
             bottom: 0,
-            right: 0,
+            // A fixed corner, in every language.
+            right: '0 /* @noflip */',
             width: 18,
             height: 18,
             borderRadius: '50%',
