@@ -116,8 +116,12 @@ describe('music worker', () => {
     expect((await fetch(url)).status).toBe(200);
     expect((await del(await tb.tokenFor('alice'), 'user/nothing-here.mp3')).status).toBe(404);
     expect((await del(await tb.tokenFor('alice'), 42)).status).toBe(400);
+    const likes = `tracks/${key.replaceAll('/', '___')}`;
+    await tb.ctx.documents.set(likes, { originalTrackId: key, likedBy: ['bob'], likesCount: 1 });
     expect((await del(await tb.tokenFor('alice'), key)).status).toBe(200);
     expect((await fetch(url)).status).toBe(404);
+    // The likes went with the track; a refused deletion above left them.
+    expect(await tb.ctx.documents.get(likes)).toBeNull();
     expect((await del(await tb.tokenFor('alice'), key)).status).toBe(404);
   });
 

@@ -9,6 +9,7 @@ import type { ServiceContext } from '../context.js';
 import { identityFromHeader } from '../auth/tokens.js';
 import { sniffAudio } from './audio.js';
 import { MAX_SEED, TrackStore, type TrackRow } from './store.js';
+import { trackDocId } from '../documents/rules/music_shared.js';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 };
@@ -188,6 +189,11 @@ export async function registerWorker(app: FastifyInstance, ctx: ServiceContext):
           return refuse(reply, 403, 'Only the member who uploaded a track may delete it');
         store.delete(key);
         fs.rmSync(path.join(audioDir, track.file), { force: true });
+        // The track's likes go with it. Done here, where the uploader has just been checked,
+        // because no member may delete a likes document that others' likes are in.
+        await ctx.documents
+          .delete(`tracks/${trackDocId(key)}`)
+          .catch((e: unknown) => req.log.error({ err: e, key }, 'The likes of a deleted track stayed'));
         return { deleted: true, key };
       });
 

@@ -23,7 +23,7 @@ describe('user_tracks rules', () => {
     ...patch,
   });
 
-  it('lets a member add, list and remove only their own track records', async () => {
+  it('lets a member add and remove only their own track records, and list one member’s', async () => {
     const u1 = await tb.tokenFor('u1');
     const u2 = await tb.tokenFor('u2');
     const own = { collection: 'user_tracks', where: [['userId', '==', 'u1']] };
@@ -54,7 +54,8 @@ describe('user_tracks rules', () => {
       ['changed later', 'commit', write('update', 'user_tracks/t1', { title: 'x' }), u1, 'permission-denied'],
       ["deleting another's", 'commit', write('delete', 'user_tracks/t1'), u2, 'permission-denied'],
       ['own list', 'query', own, u1, 'ok'],
-      ["another's list", 'query', own, u2, 'permission-denied'],
+      ["another's list (their profile)", 'query', own, u2, 'ok'],
+      ['signed out', 'query', own, undefined, 'permission-denied'],
       ['every record', 'query', { collection: 'user_tracks' }, u1, 'permission-denied'],
       ['deleting own', 'commit', write('delete', 'user_tracks/t1'), u1, 'ok'],
     ];

@@ -1,4 +1,4 @@
-import { filtersOnCaller, type CollectionRules, type DocData, type WriteRequest } from '../rules.js';
+import { type CollectionRules, type DocData, type QueryRule, type WriteRequest } from '../rules.js';
 import { Timestamp } from '../wire.js';
 
 const isText = (v: unknown) => typeof v === 'string';
@@ -25,11 +25,22 @@ function createsOwnTrack(req: WriteRequest, before: DocData | null, after: DocDa
   );
 }
 
-/** A member's uploaded tracks: their own to list, add and remove; never changed once written. */
+/**
+ * One member's uploads at a time: the uploaded-tracks screen lists them on every profile (the
+ * tracks are in the worker's public list anyway); never the whole collection.
+ */
+const oneMembersTracks: QueryRule = (req) =>
+  req.auth !== null &&
+  req.query.filters.some(
+    (f) =>
+      f.op === '==' && f.segments.length === 1 && f.segments[0] === 'userId' && typeof f.value === 'string',
+  );
+
+/** Members' uploaded tracks: any member lists one member's; each adds and removes only their own; never changed. */
 export const userTracksRules: CollectionRules = {
   match: 'user_tracks/{trackId}',
-  query: filtersOnCaller('userId'),
-  read: (req, data) => req.auth !== null && data.userId === req.auth.uid,
+  query: oneMembersTracks,
+  read: (req) => req.auth !== null,
   write: (req, before, after) =>
     createsOwnTrack(req, before, after) ||
     (req.op === 'delete' && req.auth !== null && before?.userId === req.auth.uid),

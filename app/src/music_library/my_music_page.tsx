@@ -1,0 +1,208 @@
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
+import MusicOffIcon from '@mui/icons-material/MusicOff';
+import { getAuth } from '#/platform/backend/auth';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDocs,
+  getFirestore,
+  query,
+  where,
+} from '#/platform/backend/firestore';
+import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
+import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
+import { AlertDialog, showDialog } from '#/platform/ui/dialogs';
+import { useNavigator } from '#/platform/ui/navigator';
+import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
+import { MusicService, PlaySource, useMusicService } from '#/services/music_service';
+import { deleteTrackFromWorker } from '#/services/music_worker';
+import {
+  LibraryTrackRow,
+  MoreButton,
+  playableUrl,
+  readOwner,
+  RemoveButton,
+  type LibraryTrack,
+} from '#/music_library/library_rows';
+import { EmptyText } from '#/music_library/library_tracks_page';
+import { LibraryAppBar } from '#/music_library/library_app_bar';
+
+const BACKGROUND = '#0E0E1A';
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** How the page opens the track menu for another member's track; the music screen's dialogs plug in here. */
+export const myMusicMenus = {
+  open: (_track: LibraryTrack, _stillThere: () => boolean): void => {},
+};
+
+export class _MyMusicPageState extends ScreenState<{ userId: string }> {
+  music: MusicService = MusicService.instance;
+  l10n: AppLocalizations | null = null;
+  tracks: LibraryTrack[] = [];
+  loading = true;
+  isOwner = false;
+  ownerName: string | null = null;
+  ownerAvatar: string | null = null;
+  private _stopPlayer: (() => void) | null = null;
+
+  override initState(): void {
+    this.isOwner = getAuth().currentUser?.uid === this.props.userId;
+    this._stopPlayer = this.music.addListener(() => this.mounted && this.setState());
+    void this.loadTracks();
+    void this._readOwner();
+  }
+
+  override dispose(): void {
+    this._stopPlayer?.();
+  }
+
+  async loadTracks(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const snap = await getDocs(
+        query(collection(getFirestore(), 'user_tracks'), where('userId', '==', this.props.userId)),
+      );
+      this.tracks = snap.docs.map((d) => {
+        const data: Record<string, unknown> = d.data() ?? {};
+        return {
+          docId: d.id,
+          id: text(data.key),
+          title: text(data.title),
+          artist: text(data.artist),
+          url: text(data.url),
+          key: text(data.key),
+        };
+      });
+    } catch (e) {
+      console.debug('Error loading user tracks: ' + String(e));
+    }
+    if (this.mounted) this.setState(() => (this.loading = false));
+  }
+
+  async _readOwner(): Promise<void> {
+    try {
+      const owner = await readOwner(this.props.userId);
+      if (owner.exists) {
+        this.ownerName = owner.name;
+        this.ownerAvatar = owner.avatar;
+      }
+    } catch {
+      // The owner's name only labels the player's source.
+    }
+  }
+
+  async play(index: number): Promise<void> {
+    const queue = this.tracks.map((t) => ({ ...t, url: playableUrl(t.url) }));
+    const title = this.isOwner ? this.l10n?.myLibrary : this.l10n?.categoryMusic;
+    await this.music.playTrack(queue, index, PlaySource.library, title ?? null, {
+      ownerId: this.props.userId,
+      ownerName: this.ownerName,
+      ownerPhoto: this.ownerAvatar,
+    });
+  }
+
+  /**
+   * The worker's file first, then the member's record; the track's likes go with the worker's
+   * deletion, on the server. Stops at the first refusal and tells it.
+   */
+  async deleteTrack(track: LibraryTrack, confirm: () => Promise<boolean>): Promise<void> {
+    if (!(await confirm())) return;
+    if (!getAuth().currentUser) return;
+    try {
+      await deleteTrackFromWorker(track.key ?? track.id);
+      await deleteDoc(doc(getFirestore(), 'user_tracks', track.docId!));
+      if (this.mounted)
+        this.setState(() => (this.tracks = this.tracks.filter((t) => t.docId !== track.docId)));
+      if (this.mounted)
+        ScaffoldMessenger.showSnackBar({ content: 'Deleted', backgroundColor: '#4CAF50', duration: 1000 });
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (this.mounted)
+        ScaffoldMessenger.showSnackBar({ content: 'Error: ' + message, backgroundColor: '#F44336' });
+    }
+  }
+
+  confirmDelete(track: LibraryTrack): Promise<boolean> {
+    return showDialog<boolean>({
+      builder: () => <DeleteTrackDialog track={track} l10n={this.l10n} />,
+    }).then((v) => v === true);
+  }
+}
+
+function DeleteTrackDialog({
+  track,
+  l10n,
+}: {
+  track: LibraryTrack;
+  l10n: AppLocalizations | null;
+}): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <AlertDialog
+      backgroundColor="#1A1A2C"
+      title={<Box sx={{ color: '#fff' }}>{l10n?.delete}</Box>}
+      content={`${text(track.title)} — ${text(track.artist)}`}
+      actions={
+        <>
+          <Button onClick={() => navigator.pop(false)}>{l10n?.cancel}</Button>
+          <Button onClick={() => navigator.pop(true)} sx={{ color: '#F44336' }}>
+            OK
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+/** The tracks a member uploaded: anyone plays them; the owner deletes them, others get the track menu. */
+export function MyMusicPage(props: { userId: string }): ReactNode {
+  const s = useScreenState(() => new _MyMusicPageState(props), props);
+  const l10n = useL10n();
+  s.l10n = l10n;
+  const music = useMusicService();
+  const current = music.currentTrack?.id ?? null;
+  return (
+    <Box
+      data-my-music={props.userId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BACKGROUND }}
+    >
+      <LibraryAppBar
+        title={s.isOwner ? l10n.myLibrary : l10n.categoryMusic}
+        color="#fff"
+        background={BACKGROUND}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
+        {s.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+            <CircularProgress sx={{ color: '#00FFFF' }} />
+          </Box>
+        ) : s.tracks.length === 0 ? (
+          <EmptyText icon={<MusicOffIcon sx={{ fontSize: 64 }} />}>{l10n.noTracks}</EmptyText>
+        ) : (
+          s.tracks.map((t, i) => (
+            <LibraryTrackRow
+              key={t.docId}
+              title={text(t.title)}
+              artist={text(t.artist)}
+              current={current === t.id}
+              playing={music.isPlaying}
+              onTap={() => void s.play(i)}
+            >
+              {s.isOwner ? (
+                <RemoveButton
+                  label={l10n.delete}
+                  color="#FF5252"
+                  onTap={() => void s.deleteTrack(t, () => s.confirmDelete(t))}
+                />
+              ) : (
+                <MoreButton onTap={() => myMusicMenus.open(t, () => s.mounted)} />
+              )}
+            </LibraryTrackRow>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
