@@ -193,7 +193,7 @@ function CollectionTab(props: {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 32, flex: 'none' }} />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 340 }}>
         <AvatarWithDecoration
           avatarUrl={props.avatar}
           decoration={props.currentDecoration}

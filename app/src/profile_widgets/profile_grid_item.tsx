@@ -456,6 +456,8 @@ export function ProfileGridItem(props: ProfileGridItemProps): ReactNode {
             right: '36px /* @noflip */',
             bottom: 8,
             display: 'flex',
+            // The row is drawn from the left in every language.
+            direction: 'ltr /* @noflip */',
             alignItems: 'center',
             color: 'rgba(255,255,255,0.7)',
             minWidth: 0,

@@ -24,6 +24,12 @@ import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { ProfileStat } from '#/profile_widgets/profile_stat';
 import { GradientIcon } from '#/widgets/gradient_icon';
 
+/** Takes every snack bar away, the one on screen too. */
+function removeAllSnackBars(): void {
+  ScaffoldMessenger.clearSnackBars();
+  ScaffoldMessenger.removeCurrentSnackBar();
+}
+
 /** The flag of a two-letter country code (any letter case); null for anything else. */
 export function countryCodeToFlag(code: string | null | undefined): string | null {
   if (typeof code !== 'string' || code.length !== 2) return null;
@@ -83,12 +89,12 @@ export async function changeAvatar(
     const oldPath = oldAddress ? ownAvatarPathOf(oldAddress, uid) : null;
     if (oldPath && oldPath !== file.fullPath) await deleteObject(ref(getStorage(), oldPath)).catch(() => {});
     if (shown()) {
-      ScaffoldMessenger.clearSnackBars();
+      removeAllSnackBars();
       ScaffoldMessenger.showSnackBar({ content: l10n.done, backgroundColor: BRAND_CYAN, duration: 2000 });
     }
   } catch (e) {
     if (!shown()) return;
-    ScaffoldMessenger.clearSnackBars();
+    removeAllSnackBars();
     ScaffoldMessenger.showSnackBar({
       content: l10n.errorMessage(e instanceof Error ? e.message : String(e)),
       backgroundColor: '#F44336',

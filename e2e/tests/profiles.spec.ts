@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signUpOnDevice } from './member';
+
+// The journeys' backend is seeded (playwright.config.ts): ads of made-up members.
+
+type Wire = Record<string, unknown>;
+const SHOTS = process.env.PROFILE_SHOTS;
+
+async function api(page: Page, idToken: string, route: string, data: object): Promise<Wire> {
+  const res = await page.request.post(`/documents/${route}`, {
+    data,
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+  return res.json();
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Publishes a ready photo ad of the member, as the compose screen and the upload queue do. */
+async function ownAd(page: Page, uid: string, idToken: string): Promise<string> {
+  const { docs } = (await api(page, idToken, 'query', {
+    collection: 'ads',
+    where: [['type', '==', 'photo']],
+    limit: 5,
+  })) as { docs: { data: Wire }[] };
+  const picture = docs[0].data.url as string;
+  const id = `own${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  await api(page, idToken, 'commit', {
+    writes: [
+      {
+        op: 'set',
+        path: `ads/${id}`,
+        data: {
+          url: '',
+          thumbnail: '',
+          description: 'My blue lamp',
+          price: '20',
+          whatsappPhone: '',
+          telegramContact: '',
+          category: 'home',
+          type: 'photo',
+          views: { i: 0 },
+          commentsCount: { i: 0 },
+          userId: uid,
+          createdAt: { $: 'serverTimestamp' },
+          keywords: ['blue', 'lamp'],
+          country: 'Germany',
+          countryCode: 'DE',
+          status: 'processing',
+        },
+      },
+    ],
+  });
+  await api(page, idToken, 'commit', {
+    writes: [
+      { op: 'update', path: `ads/${id}`, data: { url: picture, thumbnail: picture, status: 'ready' } },
+    ],
+  });
+  return id;
+}
+
+test('a member opens an author profile from an ad, follows them and opens a chat', async ({ page }) => {
+  const { idToken } = await signUpOnDevice(page);
+  await page.goto('/');
+  const viewer = page.locator('[data-route="/home"] [data-swipe-video]');
+  let ad = viewer.locator('[data-current]');
+  for (let i = 0; i < 10 && (await ad.locator('[data-author-avatar]').count()) === 0; i++) {
+    await page.mouse.move(206, 650);
+    await page.mouse.down();
+    for (const y of [600, 500, 380, 250]) await page.mouse.move(206, y);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  const id = (await ad.getAttribute('data-ad-id'))!;
+  ad = viewer.locator(`[data-ad-id="${id}"]`);
+  const author = (await ad.locator('[data-author-avatar]').getAttribute('data-author-avatar'))!;
+  await ad.locator('[data-author-avatar]').click();
+  const profile = page.locator(`[data-profile-user-id="${author}"]`);
+  await expect(profile.locator('[data-user-header]')).toBeVisible();
+  // The author's ads are listed, the ad we came from among them.
+  await expect(profile.locator(`[data-grid-tile="${id}"]`)).toBeVisible();
+  const follow = profile.locator('[data-follow-button]');
+  await expect(follow).toHaveText('Subscribe');
+  await shot(page, 'member_profile_en');
+  await follow.click();
+  await expect(follow).toHaveText('Subscribed');
+  const me = (await api(page, idToken, 'query', { collection: `users/${author}/followers`, limit: 50 })) as {
+    docs: unknown[];
+  };
+  expect(me.docs.length).toBeGreaterThan(0);
+  await profile.getByRole('button', { name: 'Message' }).click();
+  await expect(page.locator('[data-chat-room]')).toBeVisible();
+});
+
+test('a member changes avatar and decoration, then deletes an own ad from the grid', async ({ page }) => {
+  const { uid, idToken } = await signUpOnDevice(page);
+  const id = await ownAd(page, uid, idToken);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  const header = page.locator(`[data-profile-header="${uid}"]`);
+  await expect(header).toBeVisible();
+
+  // The avatar: a picked picture is stored and named in the member's document.
+  const chooser = page.waitForEvent('filechooser');
+  await header.locator('[data-change-avatar]').click();
+  const picture = await page.request.get(
+    ((await api(page, idToken, 'get', { path: `ads/${id}` })).data as Wire).url as string,
+  );
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await picture.body() });
+  await expect(header.locator('[data-testid="avatar"] img').first()).toHaveAttribute('src', /avatars/);
+
+  // The decoration: chosen on the decorations screen, shown on the profile.
+  await header.locator('[data-decorations-entry]').click();
+  await page.getByRole('tab', { name: 'My Collection' }).click();
+  await page.locator('[data-choice="mCrown"]').click();
+  await expect(page.locator('[data-choice="mCrown"]')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'decorations_en');
+  await page.getByRole('tab', { name: 'Decoration Shop' }).click();
+  await shot(page, 'decorations_shop_en');
+  await page.locator('[data-decorations-page]').getByRole('button', { name: 'Back' }).click();
+  await expect(header.locator('[data-testid="avatar"]')).toHaveAttribute('data-decoration', 'mCrown');
+  await shot(page, 'own_profile_en');
+
+  // Deleting the ad from the grid: the tile leaves, and so does the ad.
+  const tile = page.locator(`[data-grid-tile="${id}"]`);
+  await tile.locator('[data-tile-menu-button]').click();
+  await page.locator('[data-menu-entry="delete"]').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(tile).toHaveCount(0);
+  expect((await api(page, idToken, 'get', { path: `ads/${id}` })).data ?? null).toBeNull();
+});
+
+test('a member reports an ad once; the second report is refused', async ({ page }) => {
+  const { idToken } = await signUpOnDevice(page);
+  const { docs } = (await api(page, idToken, 'query', {
+    collection: 'ads',
+    where: [['type', '==', 'photo']],
+    limit: 5,
+  })) as { docs: { id: string; data: Wire }[] };
+  const target = docs.find((d) => !String(d.data.userId).startsWith('bot_')) ?? docs[0];
+  await page.goto(`/post/${target.id}`);
+  // A post link opens the author's profile below the ad; closing the viewer shows it.
+  await page.locator('[data-profile-viewer] [data-viewer-close]').click();
+  const tile = page.locator(`[data-grid-tile="${target.id}"]`);
+  for (const expected of ['Report sent', 'You already reported this content']) {
+    await tile.locator('[data-tile-menu-button]').click();
+    await page.locator('[data-menu-entry="report"]').click();
+    await page.locator('[data-menu-entry="spam"]').click();
+    await expect(page.getByText(expected)).toBeVisible();
+    await expect(page.getByText(expected)).toBeHidden({ timeout: 8000 });
+  }
+  await expect(tile).toHaveAttribute('data-under-review', 'true');
+});
