@@ -19,7 +19,9 @@ import { ProfileHeader } from '#/profile_widgets/profile_header';
 import { ProfileActionButtons } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
-import { LibraryTracksPage, MyMusicPage, PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { LibraryTracksPage } from '#/music_library/library_tracks_page';
+import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 
 /** How long after opening the profile it looks for unread notifications. */
@@ -105,7 +107,7 @@ export function ProfilePage(): ReactNode {
           onMyMusic={() => open(() => <MyMusicPage userId={uid} />)}
           onFavorites={() =>
             open(() => (
-              <LibraryTracksPage userId={uid} ownerName="" title={l10n.favorites} likedByUser isOwner />
+              <LibraryTracksPage userId={uid} userName="" title={l10n.favorites} likedByUser isOwner />
             ))
           }
           onPlaylists={() => open(() => <PlaylistsPage userId={uid} isOwner />)}

@@ -17,7 +17,9 @@ import { MusicButton, MusicRow } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
 import { UserProfileHeader } from '#/profile_widgets/user_profile_header';
-import { LibraryTracksPage, MyMusicPage, PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { LibraryTracksPage } from '#/music_library/library_tracks_page';
+import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 
 export interface UserProfilePageProps {
@@ -159,7 +161,7 @@ export function UserProfilePage(props: UserProfilePageProps): ReactNode {
               s._open(() => (
                 <LibraryTracksPage
                   userId={userId}
-                  ownerName=""
+                  userName=""
                   title={`${name} — ${l10n.favorites}`}
                   likedByUser
                   isOwner={false}

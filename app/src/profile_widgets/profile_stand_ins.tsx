@@ -4,7 +4,7 @@ import { PlaceholderPage } from '#/widgets/placeholder_page';
 
 /*
  * Simple forms of the screens the profiles open that are built with their own subsystems (the
- * boost screen and the music library screens). Each takes the inputs of the real one, so
+ * boost screen and the playlists screen). Each takes the inputs of the real one, so
  * swapping it in is a change of import.
  */
 
@@ -13,30 +13,6 @@ export function BoostAdPage({ postId }: { postId: string }): ReactNode {
   return (
     <PlaceholderPage title={useL10n().promote}>
       <span data-boost-ad={postId} />
-    </PlaceholderPage>
-  );
-}
-
-/** A member's uploaded tracks. */
-export function MyMusicPage({ userId }: { userId: string }): ReactNode {
-  return (
-    <PlaceholderPage title={useL10n().myLibrary}>
-      <span data-my-music={userId} />
-    </PlaceholderPage>
-  );
-}
-
-/** A member's liked tracks. */
-export function LibraryTracksPage(props: {
-  userId: string;
-  ownerName: string;
-  title: string;
-  likedByUser: boolean;
-  isOwner: boolean;
-}): ReactNode {
-  return (
-    <PlaceholderPage title={props.title}>
-      <span data-library-tracks={props.userId} />
     </PlaceholderPage>
   );
 }
