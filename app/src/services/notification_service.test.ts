@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '#/app_globals';
 import { NavigatorState } from '#/platform/ui/navigator';
 import { doc, getDoc, getFirestore } from '#/platform/backend/firestore';
-import type { RemoteMessage } from '#/platform/backend/messaging';
+import type { Messaging, RemoteMessage } from '#/platform/backend/messaging';
+import { getAuth } from '#/platform/backend/auth';
 import { resetLocalNotificationsForTests } from '#/platform/device/local_notifications';
 import {
   buildPayload,
@@ -17,7 +18,8 @@ import { signInAs, signUpMember } from '#/testing/members';
 
 // Not a React hook: it registers this file's start and stop of the backend.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-useTestBackend();
+const tb = useTestBackend();
+const tbDocuments = () => tb.documents;
 
 const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name ?? '');
 
@@ -127,7 +129,54 @@ describe('foreground pushes', () => {
   });
 });
 
+describe('start-up', () => {
+  it('opens what the notification that started the application names, 500 ms later, once a member is there', async () => {
+    const opened: RemoteMessage = {
+      messageId: 'm1',
+      data: { type: 'follow' },
+      notification: { title: 't', body: 'b' },
+      sentTime: 0,
+    };
+    const fake = {
+      listeners: { message: new Set(), opened: new Set(), token: new Set() },
+      on: () => () => undefined,
+      requestPermission: async () => ({ authorizationStatus: 'authorized' }),
+      getInitialMessage: async () => opened,
+    } as unknown as Messaging;
+    NotificationService.resetForTests({ messaging: () => fake });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await NotificationService.initialize();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(names()).toEqual(['/home']);
+      // Nobody signed in yet: the tap waits for a member.
+      await vi.advanceTimersByTimeAsync(200);
+      vi.useRealTimers();
+      await signUpMember('Late');
+      await vi.waitFor(() => expect(names()).toEqual(['/home', '/notifications']));
+    } finally {
+      vi.useRealTimers();
+      NotificationService.resetForTests();
+    }
+  });
+});
+
 describe('the device token in the member’s document', () => {
+  it('is deleted at the device at sign-out even when the member’s document is missing', async () => {
+    const deleted = vi.fn(async () => true);
+    NotificationService.resetForTests({
+      messaging: () => ({ deleteToken: deleted }) as unknown as Messaging,
+    });
+    try {
+      await signUpMember('Gone');
+      await tbDocuments().delete(`users/${getAuth().currentUser!.uid}`);
+      await NotificationService.clearFcmToken();
+      expect(deleted).toHaveBeenCalledTimes(1);
+    } finally {
+      NotificationService.resetForTests();
+    }
+  });
+
   it('is saved at a refresh for the signed-in member, nulled at sign-out, never written signed out', async () => {
     await NotificationService._updateFcmToken('nobody-token');
     const member = await signUpMember('Tok');
