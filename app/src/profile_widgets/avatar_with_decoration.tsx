@@ -51,6 +51,8 @@ function DefaultAvatar({ name, d }: { name?: string | null; d: number }): ReactN
     <div
       style={{ ...box, background: color, color: '#fff', fontWeight: 700, fontSize: 0.42 * d, lineHeight: 1 }}
       aria-hidden
+      // The initial of a member's name: the member's words, not the interface's.
+      data-member-content=""
     >
       {letter}
     </div>
