@@ -228,62 +228,68 @@ function SearchResultCard({ post, onTap }: { post: SearchAd; onTap: () => void }
   const category = textOf(post.category);
   const views = typeof post.views === 'number' ? Math.trunc(post.views) : 0;
   return (
-    <Box
-      component="button"
-      data-search-result={post.id}
-      onClick={onTap}
-      sx={{
-        position: 'relative',
-        aspectRatio: '0.55',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        border: `1px solid ${BRAND_CYAN}55`,
-        p: 0,
-        background: 'none',
-        cursor: 'pointer',
-        font: 'inherit',
-        textAlign: 'left',
-        contentVisibility: 'auto',
-      }}
-    >
-      <CardImage address={cardImageAddress(post)} />
-      {textOf(post.type) === 'video' && (
-        <PlayArrowIcon sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 46, color: BRAND_CYAN }} />
-      )}
+    // The cell keeps the card's shape; a button would not take its height from aspect-ratio.
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '0.55', minWidth: 0 }}>
       <Box
+        component="button"
+        data-search-result={post.id}
+        onClick={onTap}
         sx={{
           position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          p: 1,
-          background: 'linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,0.8))',
+          inset: 0,
+          display: 'block',
+          width: '100%',
+          borderRadius: '12px',
+          overflow: 'hidden',
+          border: `1px solid ${BRAND_CYAN}55`,
+          p: 0,
+          background: 'none',
+          cursor: 'pointer',
+          font: 'inherit',
+          textAlign: 'left',
         }}
       >
-        {title !== '' && (
-          <Typography
-            data-member-content=""
-            sx={{
-              color: '#fff',
-              fontSize: 13,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Typography>
+        <CardImage address={cardImageAddress(post)} />
+        {textOf(post.type) === 'video' && (
+          <PlayArrowIcon
+            sx={{ position: 'absolute', inset: 0, m: 'auto', fontSize: 46, color: BRAND_CYAN }}
+          />
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          {category !== '' && (
-            <Typography noWrap sx={{ color: BRAND_CYAN, fontSize: 12, flex: 1, minWidth: 0 }}>
-              {CategoryHelper.getDisplayName(l10n, CategoryHelper.normalizeKey(category))}
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            p: 1,
+            background: 'linear-gradient(180deg, rgba(0,0,0,0), rgba(0,0,0,0.8))',
+          }}
+        >
+          {title !== '' && (
+            <Typography
+              data-member-content=""
+              sx={{
+                color: '#fff',
+                fontSize: 13,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {title}
             </Typography>
           )}
-          <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
-            <Typography sx={{ fontSize: 12 }}>{formatViews(views)}</Typography>
-            <VisibilityIcon sx={{ fontSize: 14 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+            {category !== '' && (
+              <Typography noWrap sx={{ color: BRAND_CYAN, fontSize: 12, flex: 1, minWidth: 0 }}>
+                {CategoryHelper.getDisplayName(l10n, CategoryHelper.normalizeKey(category))}
+              </Typography>
+            )}
+            <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
+              <Typography sx={{ fontSize: 12 }}>{formatViews(views)}</Typography>
+              <VisibilityIcon sx={{ fontSize: 14 }} />
+            </Box>
           </Box>
         </Box>
       </Box>
@@ -358,6 +364,7 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
         }}
         sx={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
           p: 2,
           display: 'grid',
