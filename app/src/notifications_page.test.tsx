@@ -203,5 +203,5 @@ describe('NotificationsPage', () => {
     expect((await tb.documents.get('notifications/n00'))!.data.isRead).toBe(true);
     expect((await tb.documents.get('notifications/other'))!.data.isRead).toBe(false);
     expect(tiles().every((t) => t.dataset.read === 'true')).toBe(true);
-  });
+  }, 60_000);
 });

@@ -546,7 +546,9 @@ function SignedInPage({ uid }: { uid: string }): ReactNode {
             <IconButton
               aria-label={l10n.markAllRead}
               data-mark-all-read
-              onClick={() => void _markAllAsRead(uid)}
+              onClick={() =>
+                _markAllAsRead(uid).catch((e: unknown) => console.debug('❌ Mark all read failed:', e))
+              }
               sx={{ color: BRAND_CYAN }}
             >
               <DoneAllIcon />
