@@ -34,6 +34,7 @@ import { UserProfilePage } from '#/user_profile_page';
 import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
 import { ChatPage } from '#/chat_page';
 import { PlusPage } from '#/plus_page';
+import { reportUnfinishedPublishes } from '#/create_post_page';
 import { MusicPage } from '#/music_page';
 import { ProfilePage } from '#/profile_page';
 
@@ -110,6 +111,7 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
     if (!this.mounted || this._firstFrameDone) return;
     this._firstFrameDone = true;
     void this._loadAndPlayMusic();
+    if (this._l10n) void reportUnfinishedPublishes(this._l10n);
   }
 
   private _firstFrameDone = false;

@@ -99,6 +99,8 @@ export abstract class AppLocalizations {
   abstract readonly activateBoostQuestion: string;
   abstract readonly adBoostTitle: string;
   abstract readonly adPublished: string;
+  /** The member's last publish never reached the database (told at the next start). */
+  abstract readonly adNotPublished: string;
   abstract readonly addComment: string;
   abstract readonly addError: string;
   abstract readonly addToFavoritesHint: string;

@@ -5,6 +5,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'ترويج الإعلان';
   readonly adPublished = 'تم نشر الإعلان';
+  readonly adNotPublished = 'تعذّر نشر إعلانك الأخير. يرجى نشره مرة أخرى.';
   readonly addComment = 'أضف تعليقًا...';
   readonly addError = 'خطأ في الإضافة';
   readonly addToFavoritesHint = 'اضغط على ⭐ لإضافة الدردشة إلى المفضلة';

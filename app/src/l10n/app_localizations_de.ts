@@ -5,6 +5,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Anzeige hervorheben';
   readonly adPublished = 'Anzeige veröffentlicht';
+  readonly adNotPublished =
+    'Deine letzte Anzeige konnte nicht veröffentlicht werden. Bitte veröffentliche sie erneut.';
   readonly addComment = 'Kommentar hinzufügen...';
   readonly addError = 'Fehler beim Hinzufügen';
   readonly addToFavoritesHint = 'Tippe auf ⭐, um den Chat zu den Favoriten hinzuzufügen';

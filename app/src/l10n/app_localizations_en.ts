@@ -5,6 +5,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Ad Boost';
   readonly adPublished = 'Ad published';
+  readonly adNotPublished = 'Your last ad could not be published. Please publish it again.';
   readonly addComment = 'Add comment...';
   readonly addError = 'Add error';
   readonly addToFavoritesHint = 'Tap ⭐ to add chat to favorites';

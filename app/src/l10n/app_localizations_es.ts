@@ -5,6 +5,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Destacar anuncio';
   readonly adPublished = 'Anuncio publicado';
+  readonly adNotPublished = 'Tu último anuncio no se pudo publicar. Publícalo de nuevo.';
   readonly addComment = 'Añadir un comentario...';
   readonly addError = 'Error al añadir';
   readonly addToFavoritesHint = 'Toca ⭐ para añadir el chat a favoritos';

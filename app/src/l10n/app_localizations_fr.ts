@@ -5,6 +5,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = "Booster l'annonce";
   readonly adPublished = 'Annonce publiée';
+  readonly adNotPublished = "Votre dernière annonce n'a pas pu être publiée. Veuillez la publier à nouveau.";
   readonly addComment = 'Ajouter un commentaire...';
   readonly addError = "Erreur d'ajout";
   readonly addToFavoritesHint = 'Appuyez sur ⭐ pour ajouter le chat aux favoris';

@@ -5,6 +5,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'विज्ञापन बूस्ट';
   readonly adPublished = 'विज्ञापन प्रकाशित हुआ';
+  readonly adNotPublished = 'आपका पिछला विज्ञापन प्रकाशित नहीं हो सका। कृपया इसे फिर से प्रकाशित करें।';
   readonly addComment = 'टिप्पणी जोड़ें...';
   readonly addError = 'जोड़ने में त्रुटि';
   readonly addToFavoritesHint = 'चैट को पसंदीदा में जोड़ने के लिए ⭐ पर टैप करें';

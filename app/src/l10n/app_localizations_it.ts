@@ -5,6 +5,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Promuovi annuncio';
   readonly adPublished = 'Annuncio pubblicato';
+  readonly adNotPublished = 'Il tuo ultimo annuncio non è stato pubblicato. Pubblicalo di nuovo.';
   readonly addComment = 'Aggiungi un commento...';
   readonly addError = "Errore durante l'aggiunta";
   readonly addToFavoritesHint = 'Tocca ⭐ per aggiungere la chat ai preferiti';

@@ -5,6 +5,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Promowanie ogłoszenia';
   readonly adPublished = 'Ogłoszenie opublikowane';
+  readonly adNotPublished = 'Nie udało się opublikować Twojego ostatniego ogłoszenia. Opublikuj je ponownie.';
   readonly addComment = 'Dodaj komentarz...';
   readonly addError = 'Błąd dodawania';
   readonly addToFavoritesHint = 'Stuknij ⭐, aby dodać czat do ulubionych';

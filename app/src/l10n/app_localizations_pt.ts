@@ -5,6 +5,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Impulsionar anúncio';
   readonly adPublished = 'Anúncio publicado';
+  readonly adNotPublished = 'Não foi possível publicar o seu último anúncio. Publique-o novamente.';
   readonly addComment = 'Adicionar comentário...';
   readonly addError = 'Erro ao adicionar';
   readonly addToFavoritesHint = 'Toque em ⭐ para adicionar o chat aos favoritos';

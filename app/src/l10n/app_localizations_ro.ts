@@ -5,6 +5,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'Promovare anunț';
   readonly adPublished = 'Anunț publicat';
+  readonly adNotPublished = 'Ultimul tău anunț nu a putut fi publicat. Te rugăm să îl publici din nou.';
   readonly addComment = 'Adaugă un comentariu...';
   readonly addError = 'Eroare la adăugare';
   readonly addToFavoritesHint = 'Atinge ⭐ pentru a adăuga chatul la favorite';

@@ -5,6 +5,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly activateBoostQuestion = 'Активировать продвижение?';
   readonly adBoostTitle = 'Продвижение объявления';
   readonly adPublished = 'Объявление опубликовано';
+  readonly adNotPublished =
+    'Не удалось опубликовать ваше последнее объявление. Пожалуйста, опубликуйте его снова.';
   readonly addComment = 'Добавить комментарий...';
   readonly addError = 'Ошибка добавления';
   readonly addToFavoritesHint = 'Нажмите ⭐, чтобы добавить чат в избранное';

@@ -5,6 +5,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = 'İlanı öne çıkar';
   readonly adPublished = 'İlan yayınlandı';
+  readonly adNotPublished = 'Son ilanınız yayınlanamadı. Lütfen tekrar yayınlayın.';
   readonly addComment = 'Yorum ekle...';
   readonly addError = 'Ekleme hatası';
   readonly addToFavoritesHint = 'Sohbeti favorilere eklemek için ⭐ simgesine dokunun';

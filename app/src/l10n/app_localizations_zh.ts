@@ -5,6 +5,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly activateBoostQuestion = 'Activate promotion?';
   readonly adBoostTitle = '广告推广';
   readonly adPublished = '广告已发布';
+  readonly adNotPublished = '您的上一条广告未能发布，请重新发布。';
   readonly addComment = '添加评论……';
   readonly addError = '添加失败';
   readonly addToFavoritesHint = '点击 ⭐ 将聊天加入收藏';
