@@ -17,6 +17,7 @@ import {
 import { useDocumentData } from '#/platform/backend/use_document';
 import { NavigatorView, pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { AppTheme } from '#/platform/ui/theme';
+import { BoostAdPage } from '#/boost_ad_page';
 import { CommentsPage } from '#/comments_page';
 import { FollowersFollowingPage } from '#/followers_following_page';
 import { FollowService } from '#/services/follow_service';
@@ -29,6 +30,7 @@ import { UserService } from '#/services/user_service';
  *   ?screen=member&user=<uid>&name=<name>   a member's counters, follow button and lists
  *   ?screen=comments&ad=<adId>              the comments of an ad
  *   ?screen=notifications                   the signed-in member's notification documents
+ *   ?screen=boost&ad=<adId>                 the boost screen of an ad (the profile grid opens it)
  * and ?lang=<code> the language, ?myName=<name> the signed-in member's name.
  */
 
@@ -90,10 +92,17 @@ function CommentsStage(): ReactNode {
   return null;
 }
 
+function BoostStage(): ReactNode {
+  const navigator = useNavigator();
+  useEffect(() => void navigator.push(pageRoute(() => <BoostAdPage postId={param('ad')} />)), [navigator]);
+  return null;
+}
+
 const STAGES: Record<string, () => ReactNode> = {
   member: () => <MemberStage />,
   comments: () => <CommentsStage />,
   notifications: () => <NotificationsStage />,
+  boost: () => <BoostStage />,
 };
 
 async function start(): Promise<void> {
