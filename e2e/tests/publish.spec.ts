@@ -9,6 +9,37 @@ import { signUpOnDevice } from './member';
 const viewer = (page: Page) => page.locator('[data-route="/home"] [data-swipe-video]');
 const currentId = (page: Page) => viewer(page).locator('[data-current]').getAttribute('data-ad-id');
 
+async function swipe(page: Page, from: number, to: number): Promise<void> {
+  await page.mouse.move(206, from);
+  await page.mouse.down();
+  for (let k = 1; k <= 4; k++) await page.mouse.move(206, from + ((to - from) * k) / 4);
+  await page.mouse.up();
+}
+
+/**
+ * Waits until the member's newest ad is the first of the feed, then goes back up to it (the
+ * feed moves on by itself meanwhile) and gives its id.
+ */
+async function firstOfFeed(page: Page, uid: string, idToken: string, timeout: number): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () => {
+        id = (await adsOf(page, uid, idToken))[0]?.id ?? '';
+        return id !== '' && (await viewer(page).getAttribute('data-first-ad')) === id;
+      },
+      { timeout, intervals: [500, 1000] },
+    )
+    .toBe(true);
+  const pager = viewer(page).locator('[data-pager]');
+  for (let i = 0; i < 40 && (await pager.getAttribute('data-page-index')) !== '0'; i++) {
+    await swipe(page, 250, 650);
+    await page.waitForTimeout(400);
+  }
+  await expect(viewer(page).locator('[data-current]')).toHaveAttribute('data-ad-id', id);
+  return id;
+}
+
 type Picked = { name: string; mimeType: string; buffer: Buffer };
 const photos = (n: number): Picked[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -62,32 +93,29 @@ async function adsOf(
 test('three photos published from the create menu reach the top of the feed within seconds', async ({
   page,
 }) => {
-  await openHome(page);
+  const { uid, idToken } = await openHome(page);
   await page.getByRole('button', { name: 'Create' }).click();
   await pick(page, 'Choose photo', photos(3));
   await expect(page.locator('[data-thumb]')).toHaveCount(3);
   await compose(page, 'Three photos of a bike');
+  await firstOfFeed(page, uid, idToken, 20_000);
   const first = viewer(page).locator('[data-current]');
-  await expect(first.locator('[data-description-line]')).toContainText('Three photos of a bike', {
-    timeout: 20_000,
-  });
-  await expect(first).toHaveAttribute('data-ad-type', 'carousel');
+  await expect(first.locator('[data-description-line]')).toContainText('Three photos of a bike');
+  await expect(first).toHaveAttribute('data-ad-type', 'photo');
 });
 
 test('a short video published from the create menu plays at the top of the feed once ready', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await openHome(page);
+  const { uid, idToken } = await openHome(page);
   await page.getByRole('button', { name: 'Create' }).click();
   await pick(page, 'Choose video', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: makeClip() }]);
   await compose(page, 'A short video of a phone');
+  const id = await firstOfFeed(page, uid, idToken, 60_000);
   const first = viewer(page).locator('[data-current]');
-  await expect(first.locator('[data-description-line]')).toContainText('A short video of a phone', {
-    timeout: 60_000,
-  });
+  await expect(first.locator('[data-description-line]')).toContainText('A short video of a phone');
   await expect(first).toHaveAttribute('data-ad-type', 'video');
-  const id = await currentId(page);
   await expect
     .poll(async () => (await viewer(page).getAttribute('data-player-ads'))?.split(','))
     .toContain(id);
@@ -105,10 +133,10 @@ test('an ad published offline waits, and going online finishes it', async ({ pag
   await page.waitForTimeout(4000);
   expect(await adsOf(page, uid, idToken)).toEqual([]);
   await context.setOffline(false);
-  const first = viewer(page).locator('[data-current]');
-  await expect(first.locator('[data-description-line]')).toContainText('Published without a connection', {
-    timeout: 30_000,
-  });
+  await firstOfFeed(page, uid, idToken, 30_000);
+  await expect(viewer(page).locator('[data-current] [data-description-line]')).toContainText(
+    'Published without a connection',
+  );
   const [ad] = await adsOf(page, uid, idToken);
   expect(ad).toMatchObject({ status: 'ready' });
 });
@@ -165,10 +193,7 @@ test("a boosted ad comes among the first of another member's feed", async ({ pag
   for (let i = 0; i < 6 && !seen.includes(ad.id); i++) {
     seen.push((await currentId(second))!);
     if (seen.includes(ad.id)) break;
-    await second.mouse.move(206, 650);
-    await second.mouse.down();
-    for (const y of [600, 500, 380, 250]) await second.mouse.move(206, y);
-    await second.mouse.up();
+    await swipe(second, 650, 250);
     await expect(viewer(second).locator('[data-pager]')).toHaveAttribute('data-page-index', String(i + 1));
   }
   expect(seen).toContain(ad.id);

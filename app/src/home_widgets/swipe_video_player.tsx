@@ -589,7 +589,9 @@ export function SwipeVideo(props: SwipeVideoProps): ReactNode {
   return (
     <Box
       data-swipe-video=""
-      // Which ads hold a player, and how many players the page has: for journeys and measurements.
+      // The feed's first ad, which ads hold a player, and how many players the page has: for
+      // journeys and measurements.
+      data-first-ad={s.posts.length > 0 ? adIdOf(s.posts[0]) : ''}
       data-player-ads={s._slots.map((slot) => slot?.adId ?? '').join(',')}
       data-live-players={WebVideoController.liveCount}
       onPointerDownCapture={() => s._onPointerDown()}
