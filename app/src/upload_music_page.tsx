@@ -238,7 +238,8 @@ export function UploadMusicPage({ picker }: { picker?: MediaPicker } = {}): Reac
           onChange={(e) => s._setRightsConfirmed(e.target.checked)}
           sx={{ p: 0, color: faint, '&.Mui-checked': { color: BRAND_CYAN } }}
         />
-        {l10n.rightsConfirmation}
+        {/* The text is English in several languages: it keeps its own direction. */}
+        <span dir="auto">{l10n.rightsConfirmation}</span>
       </Box>
       <GradientButton height={55} busy={s._isUploading} onClick={() => void s._upload()}>
         {s._isUploading ? (
