@@ -4,18 +4,9 @@ import { PlaceholderPage } from '#/widgets/placeholder_page';
 
 /*
  * Simple forms of the screens the profiles open that are built with their own subsystems (the
- * boost screen and the playlists screen). Each takes the inputs of the real one, so
+ * playlists screen). Each takes the inputs of the real one, so
  * swapping it in is a change of import.
  */
-
-/** The boost screen for one ad. */
-export function BoostAdPage({ postId }: { postId: string }): ReactNode {
-  return (
-    <PlaceholderPage title={useL10n().promote}>
-      <span data-boost-ad={postId} />
-    </PlaceholderPage>
-  );
-}
 
 /** A member's playlists. */
 export function PlaylistsPage(props: { userId: string; ownerName?: string; isOwner: boolean }): ReactNode {
