@@ -95,7 +95,9 @@ test('a member opens an author profile from an ad, follows them and opens a chat
   await expect(page.locator('[data-chat-room]')).toBeVisible();
 });
 
-test('a member changes avatar and decoration, then deletes an own ad from the grid', async ({ page }) => {
+test('a member changes avatar and decoration, sees them on the own ad in the feed, then deletes the ad from the grid', async ({
+  page,
+}) => {
   const { uid, idToken } = await signUpOnDevice(page);
   const id = await ownAd(page, uid, idToken);
   await page.goto('/');
@@ -123,6 +125,22 @@ test('a member changes avatar and decoration, then deletes an own ad from the gr
   await page.locator('[data-decorations-page]').getByRole('button', { name: 'Back' }).click();
   await expect(header.locator('[data-testid="avatar"]')).toHaveAttribute('data-decoration', 'mCrown');
   await shot(page, 'own_profile_en');
+
+  // The feed shows the new avatar and decoration on the member's own ad.
+  await page.goto('/');
+  const feed = page.locator('[data-route="/home"] [data-swipe-video]');
+  await expect(feed.locator('[data-current]')).toBeVisible();
+  for (let i = 0; i < 15 && (await feed.locator(`[data-current][data-ad-id="${id}"]`).count()) === 0; i++) {
+    await page.mouse.move(206, 650);
+    await page.mouse.down();
+    for (const y of [600, 500, 380, 250]) await page.mouse.move(206, y);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  const own = feed.locator(`[data-ad-id="${id}"] [data-author-avatar="${uid}"] [data-testid="avatar"]`);
+  await expect(own).toHaveAttribute('data-decoration', 'mCrown');
+  await expect(own.locator('img').first()).toHaveAttribute('src', /avatars/);
+  await page.getByRole('button', { name: 'My Profile' }).click();
 
   // Deleting the ad from the grid: the tile leaves, and so does the ad.
   const tile = page.locator(`[data-grid-tile="${id}"]`);
