@@ -29,9 +29,10 @@ import { HomeFeedState, type FeedDeps } from '#/home_widgets/feed_logic';
 import { SwipeVideo } from '#/home_widgets/swipe_video_player';
 import { HomeTopBar } from '#/home_widgets/home_top_bar';
 import { HomeBottomNav } from '#/home_widgets/home_bottom_nav';
-import { CommentsPage, HomePlayer, NeonFireRainEffect } from '#/home_widgets/home_stand_ins';
+import { CommentsPage } from '#/home_widgets/home_stand_ins';
 import { UserProfilePage } from '#/user_profile_page';
 import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
+import { HomePlayer, maxSheetSize, NeonFireRainEffect } from '#/home_widgets/home_player';
 import { ChatPage } from '#/chat_page';
 import { PlusPage } from '#/plus_page';
 import { reportUnfinishedPublishes } from '#/create_post_page';
@@ -52,9 +53,7 @@ export const homePageServices = {
 };
 
 /** Where the music sheet opens to: a larger share of a short screen. */
-export function sheetTopFor(screenHeight: number): number {
-  return screenHeight > 700 ? 0.32 : 0.38;
-}
+export const sheetTopFor = maxSheetSize;
 
 const FIRE_BUTTON_BELOW = 0.15;
 const FLING_UP = -100;

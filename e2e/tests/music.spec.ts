@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { toneWav } from '../../backend/src/worker/wav';
 import { signUpOnDevice } from './member';
+import { AUTOPLAY_LAUNCH, uploadTracks } from './music_helpers';
 
 /**
  * The media notification's buttons are the Media Session's action handlers; the page keeps what
@@ -46,24 +45,6 @@ async function expectPlaying(page: Page): Promise<void> {
   expect((await nowPlaying(page)).state).toBe('playing');
 }
 
-async function uploadTracks(page: Page, idToken: string, tracks: Array<{ title: string; artist: string }>) {
-  for (const [i, t] of tracks.entries()) {
-    const res = await page.request.post('/worker/upload-user', {
-      headers: { authorization: `Bearer ${idToken}` },
-      multipart: {
-        title: t.title,
-        artist: t.artist,
-        file: {
-          name: `${i}.wav`,
-          mimeType: 'application/octet-stream',
-          buffer: Buffer.from(toneWav({ seconds: 30, frequency: 330 + 40 * i })),
-        },
-      },
-    });
-    expect(res.status()).toBe(200);
-  }
-}
-
 // Titles of their own for each run, so a retry on the same backend tells its tracks apart.
 const run = Math.random().toString(36).slice(2, 6);
 const TRACKS = [
@@ -72,22 +53,8 @@ const TRACKS = [
   { title: `夜の海 ${run}`, artist: '山田 花子' },
 ];
 
-function chromium(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim()
-  );
-}
-
 // The home screen starts music by itself when the browser lets a page play without a tap.
-test.use({
-  launchOptions: {
-    executablePath: chromium(),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use(AUTOPLAY_LAUNCH);
 
 test('music starts on the home screen and plays on through next, previous and the feed', async ({ page }) => {
   await watchMedia(page);

@@ -8,6 +8,7 @@ import type { Query } from './query.js';
 import { DOCUMENT_ID } from './query.js';
 import { adsRules } from './rules/ads.js';
 import { userTracksRules } from './rules/user_tracks.js';
+import { trackReportsRules } from './rules/track_reports.js';
 import { usersRules } from './rules/users.js';
 import { followersRules, followingRules } from './rules/follows.js';
 import { commentsRules } from './rules/comments.js';
@@ -107,6 +108,7 @@ const RULES: CollectionRules[] = [
   playlistsRules,
   playlistTracksRules,
   globalPlaylistsRules,
+  trackReportsRules,
 ];
 
 // Statements are function declarations: rules modules, imported by this file, use them while it loads.

@@ -1,9 +1,11 @@
+export type SheetCurve = 'easeInOut' | 'easeOut';
+
 /**
  * Moves a draggable sheet from outside it (a button that opens the sheet). The sheet attaches
  * itself; sizes are fractions of the screen's height.
  */
 export class DraggableSheetController {
-  private mover: ((size: number, durationMs: number) => void) | null = null;
+  private mover: ((size: number, durationMs: number, curve?: SheetCurve) => void) | null = null;
 
   constructor(
     /** The size the sheet opens up to. */
@@ -14,18 +16,15 @@ export class DraggableSheetController {
     return this.mover !== null;
   }
 
-  attach(mover: (size: number, durationMs: number) => void): () => void {
+  attach(mover: (size: number, durationMs: number, curve?: SheetCurve) => void): () => void {
     this.mover = mover;
     return () => {
       if (this.mover === mover) this.mover = null;
     };
   }
 
-  async animateTo(
-    size: number,
-    options: { duration: number; curve?: 'easeInOut' | 'easeOut' },
-  ): Promise<void> {
-    this.mover?.(size, options.duration);
+  async animateTo(size: number, options: { duration: number; curve?: SheetCurve }): Promise<void> {
+    this.mover?.(size, options.duration, options.curve);
     await new Promise((resolve) => setTimeout(resolve, options.duration));
   }
 

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../testing.js';
+import { rulesClient } from '../testing/rules_client.js';
+
+describe('track_reports rules', () => {
+  let tb: TestBackend;
+  beforeAll(async () => {
+    tb = await startTestBackend();
+    await tb.ctx.documents.set('track_reports/old', { reporterId: 'u1', status: 'pending' });
+  });
+  afterAll(() => tb.close());
+
+  const { post, write } = rulesClient(() => tb.url);
+  const report = (patch: Record<string, unknown> = {}) => ({
+    trackId: 'library/a.mp3',
+    trackTitle: 'Song',
+    trackArtist: 'Nova AI',
+    trackUrl: 'https://w/audio/library/a.mp3',
+    uploadedBy: '',
+    reporterId: 'u1',
+    reporterName: 'Ann',
+    reason: 'Spam',
+    description: '',
+    status: 'pending',
+    createdAt: { $: 'serverTimestamp' },
+    ...patch,
+  });
+
+  it('lets a member add a report in their own name and nothing else', async () => {
+    const u1 = await tb.tokenFor('u1');
+    const cases: [string, string, object, string | undefined, string][] = [
+      ['own report', 'commit', write('set', 'track_reports/n1', report()), u1, 'ok'],
+      [
+        'description of 500 characters',
+        'commit',
+        write('set', 'track_reports/n2', report({ description: 'é'.repeat(500) })),
+        u1,
+        'ok',
+      ],
+      [
+        'description of 501',
+        'commit',
+        write('set', 'track_reports/n3', report({ description: 'x'.repeat(501) })),
+        u1,
+        'permission-denied',
+      ],
+      [
+        "in another's name",
+        'commit',
+        write('set', 'track_reports/n4', report({ reporterId: 'u2' })),
+        u1,
+        'permission-denied',
+      ],
+      ['signed out', 'commit', write('set', 'track_reports/n5', report()), undefined, 'permission-denied'],
+      [
+        'already handled',
+        'commit',
+        write('set', 'track_reports/n6', report({ status: 'resolved' })),
+        u1,
+        'permission-denied',
+      ],
+      [
+        'no reason',
+        'commit',
+        write('set', 'track_reports/n7', report({ reason: '' })),
+        u1,
+        'permission-denied',
+      ],
+      [
+        'an extra field',
+        'commit',
+        write('set', 'track_reports/n8', report({ priority: 'high' })),
+        u1,
+        'permission-denied',
+      ],
+      [
+        'a device time',
+        'commit',
+        write('set', 'track_reports/n9', report({ createdAt: 'today' })),
+        u1,
+        'permission-denied',
+      ],
+      [
+        'changed later',
+        'commit',
+        write('update', 'track_reports/old', { status: 'x' }),
+        u1,
+        'permission-denied',
+      ],
+      ['deleted', 'commit', write('delete', 'track_reports/old'), u1, 'permission-denied'],
+      ['read back', 'get', { path: 'track_reports/old' }, u1, 'permission-denied'],
+      [
+        'listed',
+        'query',
+        { collection: 'track_reports', where: [['reporterId', '==', 'u1']] },
+        u1,
+        'permission-denied',
+      ],
+    ];
+    for (const [name, route, body, token, code] of cases)
+      expect(await post(route, body, token), name).toBe(code);
+  });
+});
