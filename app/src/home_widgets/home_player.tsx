@@ -238,7 +238,7 @@ export class _HomePlayerState extends ScreenState<HomePlayerProps> {
         pageRoute(() => (
           <UserProfilePage
             userId={ownerId}
-            userName={m.playSourceOwnerName ?? ''}
+            name={m.playSourceOwnerName ?? ''}
             avatar={m.playSourceOwnerPhoto}
           />
         )),
