@@ -196,10 +196,7 @@ describe('NotificationsPage', () => {
     expect(document.querySelector('[data-comments-post-id]')).toBeNull();
 
     fireEvent.click(document.querySelector('[data-mark-all-read]')!);
-    // One write after another, each re-rendering the list: slow under jsdom.
-    await waitFor(() => expect(document.querySelector('[data-mark-all-read]')).toBeNull(), {
-      timeout: 30000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-mark-all-read]')).toBeNull(), LOAD);
     expect((await tb.documents.get('notifications/n00'))!.data.isRead).toBe(true);
     expect((await tb.documents.get('notifications/other'))!.data.isRead).toBe(false);
     expect(tiles().every((t) => t.dataset.read === 'true')).toBe(true);

@@ -25,6 +25,7 @@ import {
   Timestamp,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData,
   type QueryDocumentSnapshot,
 } from '#/platform/backend/firestore';
@@ -295,7 +296,14 @@ async function openComments(postId: string, stillShown: () => boolean): Promise<
   void rootNavigator().push(pageRoute(() => <CommentsPage postId={postId} />, { name: 'CommentsPage' }));
 }
 
-/** Marks every unread notification of the member read, one write after another, beyond the 50 listed. */
+/** The most writes one commit of a client may hold. */
+const MARK_ALL_CHUNK = 500;
+
+/**
+ * Marks every unread notification of the member read, beyond the 50 listed. The writes go in
+ * commits of up to 500 rather than one after another: a member with many unread notifications
+ * waited a round trip and a redraw of the list per notification.
+ */
 export async function _markAllAsRead(userId: string): Promise<void> {
   const unread = await getDocs(
     query(
@@ -304,7 +312,11 @@ export async function _markAllAsRead(userId: string): Promise<void> {
       where('isRead', '==', false),
     ),
   );
-  for (const d of unread.docs) await updateDoc(d.ref, { isRead: true });
+  for (let i = 0; i < unread.docs.length; i += MARK_ALL_CHUNK) {
+    const batch = writeBatch(db());
+    for (const d of unread.docs.slice(i, i + MARK_ALL_CHUNK)) batch.update(d.ref, { isRead: true });
+    await batch.commit();
+  }
 }
 
 /** A live query's documents; undefined before the first answer or after a failure. */
