@@ -19,7 +19,7 @@ import { ProfileHeader } from '#/profile_widgets/profile_header';
 import { ProfileActionButtons } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
-import { PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { PlaylistsPage } from '#/music_library/playlists_page';
 import { LibraryTracksPage } from '#/music_library/library_tracks_page';
 import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
@@ -110,7 +110,7 @@ export function ProfilePage(): ReactNode {
               <LibraryTracksPage userId={uid} userName="" title={l10n.favorites} likedByUser isOwner />
             ))
           }
-          onPlaylists={() => open(() => <PlaylistsPage userId={uid} isOwner />)}
+          onPlaylists={() => open(() => <PlaylistsPage userId={uid} userName={l10n.playlists} isOwner />)}
         />
         <Box sx={{ height: 16 }} />
         <ProfileFilters selectedIndex={tab} onChanged={setTab} />

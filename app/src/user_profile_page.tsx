@@ -17,7 +17,7 @@ import { MusicButton, MusicRow } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
 import { UserProfileHeader } from '#/profile_widgets/user_profile_header';
-import { PlaylistsPage } from '#/profile_widgets/profile_stand_ins';
+import { PlaylistsPage } from '#/music_library/playlists_page';
 import { LibraryTracksPage } from '#/music_library/library_tracks_page';
 import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
@@ -172,7 +172,7 @@ export function UserProfilePage(props: UserProfilePageProps): ReactNode {
           <MusicButton
             icon={QueueMusicIcon}
             label={l10n.playlists}
-            onTap={() => s._open(() => <PlaylistsPage userId={userId} ownerName={name} isOwner={false} />)}
+            onTap={() => s._open(() => <PlaylistsPage userId={userId} userName={name} isOwner={false} />)}
           />
         </MusicRow>
         <Box sx={{ height: 18 }} />

@@ -20,6 +20,7 @@ import {
   type PlayerView,
 } from '#/music_library/playlist_detail_page';
 import { playableUrl } from '#/music_library/library_rows';
+import { _PlaylistsPageState } from '#/music_library/playlists_page';
 
 const stage = musicStage();
 const player = new FakePlayer();
@@ -219,5 +220,26 @@ describe('liked tracks', () => {
       false,
     );
     unmountScreenState(s);
+  });
+});
+
+describe('playlists', () => {
+  it('lists a member’s playlists newest first, an unnamed one as "Без названия"; spaces rename nothing', async () => {
+    await stage.signIn('collector');
+    const s = mountScreenState(new _PlaylistsPageState({ userId: 'collector', userName: '', isOwner: true }));
+    await until(() => s.loaded);
+    expect(s.cards).toEqual([]);
+    await LibraryService.createPlaylist('Road', '#00FFFF');
+    await stage.tb.ctx.documents.set('users/collector/playlists/bare', {
+      createdAt: new Date(Date.now() + 60_000),
+    });
+    await until(() => s.cards.length === 2);
+    expect(s.cards.map((c) => [c.name, c.trackCount, c.coverColor])).toEqual([
+      ['Без названия', 0, '#9D1BB2'],
+      ['Road', 0, '#00FFFF'],
+    ]);
+    unmountScreenState(s);
+    expect(_PlaylistsPageState.renameTarget('   ')).toBeNull();
+    expect(_PlaylistsPageState.renameTarget('  New  ')).toBe('New');
   });
 });

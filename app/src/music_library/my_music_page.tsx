@@ -28,14 +28,13 @@ import {
 } from '#/music_library/library_rows';
 import { EmptyText } from '#/music_library/library_tracks_page';
 import { LibraryAppBar } from '#/music_library/library_app_bar';
+import { AddMenuDialog } from '#/music_page/dialogs/add_menu_dialog';
+import { PlaylistSelectorDialog } from '#/music_page/dialogs/playlist_selector_dialog';
+import { CreatePlaylistDialog } from '#/music_page/dialogs/create_playlist_dialog';
+import { ReportTrackDialog } from '#/music_page/dialogs/report_track_dialog';
 
 const BACKGROUND = '#0E0E1A';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** How the page opens the track menu for another member's track; the music screen's dialogs plug in here. */
-export const myMusicMenus = {
-  open: (_track: LibraryTrack, _stillThere: () => boolean): void => {},
-};
 
 export class _MyMusicPageState extends ScreenState<{ userId: string }> {
   music: MusicService = MusicService.instance;
@@ -124,6 +123,17 @@ export class _MyMusicPageState extends ScreenState<{ userId: string }> {
     }
   }
 
+  /** Another member's track: add it to a playlist, make a playlist with it, or report it. */
+  openMenu(track: LibraryTrack): void {
+    const l10n = this.l10n;
+    if (!l10n) return;
+    const stillThere = () => this.mounted;
+    const create = () => CreatePlaylistDialog.show(track, { l10n, stillThere });
+    AddMenuDialog.show(track, () => PlaylistSelectorDialog.show(track, create, { stillThere }), create, {
+      onReport: () => ReportTrackDialog.show(track, { stillThere }),
+    });
+  }
+
   confirmDelete(track: LibraryTrack): Promise<boolean> {
     return showDialog<boolean>({
       builder: () => <DeleteTrackDialog track={track} l10n={this.l10n} />,
@@ -197,7 +207,7 @@ export function MyMusicPage(props: { userId: string }): ReactNode {
                   onTap={() => void s.deleteTrack(t, () => s.confirmDelete(t))}
                 />
               ) : (
-                <MoreButton onTap={() => myMusicMenus.open(t, () => s.mounted)} />
+                <MoreButton onTap={() => s.openMenu(t)} />
               )}
             </LibraryTrackRow>
           ))
