@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpOnDevice } from './member';
+import { documentsApi, publishOwnPhotoAd, type Wire } from './own_ad';
 
 // The journeys' backend is seeded (playwright.config.ts): ads with photos, videos and contacts.
 
-type Wire = Record<string, unknown>;
-
-async function api(page: Page, idToken: string, route: string, data: object): Promise<Wire> {
-  const res = await page.request.post(`/documents/${route}`, {
-    data,
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
+const api = documentsApi;
 
 const stored = async (page: Page, idToken: string, id: string) =>
   ((await api(page, idToken, 'get', { path: `ads/${id}` })).data ?? {}) as Wire;
@@ -96,44 +88,11 @@ test('likes and bookmarks from the feed follow the ad, also after a reload; the 
 
 test('an author edits the price of their ad and sees it on the ad', async ({ page }) => {
   const { uid, idToken } = await signUpOnDevice(page);
-  const { docs } = (await api(page, idToken, 'query', {
-    collection: 'ads',
-    where: [['status', '==', 'ready']],
-    limit: 20,
-  })) as { docs: { data: Wire }[] };
-  const picture = docs.find((d) => d.data.type === 'photo')!.data.url as string;
-  // Published as the compose screen does, then given its picture as the upload queue does.
-  const id = `own${Date.now()}`;
-  await api(page, idToken, 'commit', {
-    writes: [
-      {
-        op: 'set',
-        path: `ads/${id}`,
-        data: {
-          url: '',
-          thumbnail: '',
-          description: 'My red bike',
-          price: '50',
-          whatsappPhone: '',
-          telegramContact: '',
-          category: 'automotive',
-          type: 'photo',
-          views: { i: 0 },
-          commentsCount: { i: 0 },
-          userId: uid,
-          createdAt: { $: 'serverTimestamp' },
-          keywords: ['red', 'bike'],
-          country: 'Germany',
-          countryCode: 'DE',
-          status: 'processing',
-        },
-      },
-    ],
-  });
-  await api(page, idToken, 'commit', {
-    writes: [
-      { op: 'update', path: `ads/${id}`, data: { url: picture, thumbnail: picture, status: 'ready' } },
-    ],
+  const id = await publishOwnPhotoAd(page, uid, idToken, {
+    description: 'My red bike',
+    price: '50',
+    category: 'automotive',
+    keywords: ['red', 'bike'],
   });
 
   await page.goto(`/post/${id}`);

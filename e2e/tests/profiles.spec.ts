@@ -1,66 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpOnDevice } from './member';
+import { documentsApi, publishOwnPhotoAd, type Wire } from './own_ad';
 
 // The journeys' backend is seeded (playwright.config.ts): ads of made-up members.
 
-type Wire = Record<string, unknown>;
 const SHOTS = process.env.PROFILE_SHOTS;
 
-async function api(page: Page, idToken: string, route: string, data: object): Promise<Wire> {
-  const res = await page.request.post(`/documents/${route}`, {
-    data,
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json();
-}
+const api = documentsApi;
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Publishes a ready photo ad of the member, as the compose screen and the upload queue do. */
-async function ownAd(page: Page, uid: string, idToken: string): Promise<string> {
-  const { docs } = (await api(page, idToken, 'query', {
-    collection: 'ads',
-    where: [['type', '==', 'photo']],
-    limit: 5,
-  })) as { docs: { data: Wire }[] };
-  const picture = docs[0].data.url as string;
-  const id = `own${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  await api(page, idToken, 'commit', {
-    writes: [
-      {
-        op: 'set',
-        path: `ads/${id}`,
-        data: {
-          url: '',
-          thumbnail: '',
-          description: 'My blue lamp',
-          price: '20',
-          whatsappPhone: '',
-          telegramContact: '',
-          category: 'home',
-          type: 'photo',
-          views: { i: 0 },
-          commentsCount: { i: 0 },
-          userId: uid,
-          createdAt: { $: 'serverTimestamp' },
-          keywords: ['blue', 'lamp'],
-          country: 'Germany',
-          countryCode: 'DE',
-          status: 'processing',
-        },
-      },
-    ],
+/** A ready photo ad of the member. */
+const ownAd = (page: Page, uid: string, idToken: string) =>
+  publishOwnPhotoAd(page, uid, idToken, {
+    description: 'My blue lamp',
+    price: '20',
+    category: 'home',
+    keywords: ['blue', 'lamp'],
   });
-  await api(page, idToken, 'commit', {
-    writes: [
-      { op: 'update', path: `ads/${id}`, data: { url: picture, thumbnail: picture, status: 'ready' } },
-    ],
-  });
-  return id;
-}
 
 test('a member opens an author profile from an ad, follows them and opens a chat', async ({ page }) => {
   const { idToken } = await signUpOnDevice(page);
