@@ -85,7 +85,14 @@ test('a member changes avatar and decoration, sees them on the own ad in the fee
   await expect(header.locator('[data-testid="avatar"]')).toHaveAttribute('data-decoration', 'mCrown');
   await shot(page, 'own_profile_en');
 
-  // The feed shows the new avatar and decoration on the member's own ad.
+  // The feed shows the new avatar and decoration on the member's own ad. A fresh ad can rank
+  // anywhere in the first page, behind the ones other journeys publish meanwhile; a max boost
+  // puts it among the first few.
+  const boost = await page.request.post('/functions/activateBoost', {
+    data: { data: { adId: id, boostType: 'max' } },
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  expect(boost.ok(), await boost.text()).toBe(true);
   await page.goto('/');
   const feed = page.locator('[data-route="/home"] [data-swipe-video]');
   await expect(feed.locator('[data-current]')).toBeVisible();
