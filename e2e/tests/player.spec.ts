@@ -38,6 +38,17 @@ test('the player sheet opens over the feed, seeks, skips, and adds the track to 
     .toBeGreaterThan(5);
   await page.screenshot({ path: testInfo.outputPath('home-with-player-sheet.png') });
 
+  // The feed's raised description line and price pill stand clear of the track information
+  // (the sheet is see-through, so an overlap would print one over the other).
+  const info = (await sheet.locator('[data-track-info]').boundingBox())!;
+  await page.waitForTimeout(300);
+  for (const layer of ['[data-description-line]', '[data-price-pill]']) {
+    const shown = page.locator(`[data-route="/home"] [data-current] ${layer}`);
+    if ((await shown.count()) === 0) continue;
+    const box = (await shown.boundingBox())!;
+    expect(box.y + box.height, layer).toBeLessThanOrEqual(info.y);
+  }
+
   // Seek to the middle of the track by a tap on the slider.
   const duration = seconds(await sheet.locator('[data-duration]').textContent());
   const slider = sheet.locator('.MuiSlider-root');

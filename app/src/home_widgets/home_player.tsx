@@ -334,6 +334,7 @@ export function HomePlayer(props: HomePlayerProps): ReactNode {
   const drag = useRef<{ id: number; y: number; size: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const open = s.isOpen;
+  const margin = insets.keyboardVisible ? '73px' : 'calc(env(safe-area-inset-bottom) + 73px)';
   const onPointerDown = (e: ReactPointerEvent) => {
     if ((e.target as Element).closest('[data-no-sheet-drag]')) return;
     drag.current = { id: e.pointerId, y: e.clientY, size: s._size, moved: false };
@@ -363,7 +364,7 @@ export function HomePlayer(props: HomePlayerProps): ReactNode {
         top: 0,
         left: 0,
         right: 0,
-        bottom: insets.keyboardVisible ? '73px' : 'calc(env(safe-area-inset-bottom) + 73px)',
+        bottom: 0,
         pointerEvents: 'none',
       }}
     >
@@ -386,8 +387,11 @@ export function HomePlayer(props: HomePlayerProps): ReactNode {
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 0,
-          height: `${s._size * 100}%`,
+          // The size is a fraction of the whole screen's height and the box keeps the margin
+          // above the navigation inside it, so the sheet's top edge stands where the feed's
+          // raised layers expect it. A small screen still keeps the drag zone reachable.
+          bottom: margin,
+          height: `max(26px, calc(${s._size * 100}% - ${margin}))`,
           borderRadius: '20px 20px 0 0',
           backgroundColor: 'transparent',
           pointerEvents: 'auto',
@@ -454,12 +458,15 @@ function SourcePill({ s }: { s: _HomePlayerState }): ReactNode {
   return (
     <ButtonBase
       data-source-pill={name}
+      // The pill is drawn the same way in every language: avatar and full rounding on the left,
+      // the gradient running to the right. Only the name follows its own direction.
+      dir="ltr"
       onClick={() => s._navigateToProfile()}
       sx={{
         width: 150,
         height: 50,
         flexShrink: 0,
-        borderRadius: '25px 14px 14px 25px',
+        borderRadius: '25px 14px 14px 25px /* @noflip */',
         background: BRAND_GRADIENT_CSS,
         display: 'flex',
         alignItems: 'center',
@@ -479,6 +486,7 @@ function SourcePill({ s }: { s: _HomePlayerState }): ReactNode {
         )}
       </Avatar>
       <Typography
+        dir="auto"
         sx={{
           flex: 1,
           color: '#000',
