@@ -7,39 +7,12 @@
  * Aims: first ad under 1 s, no task over 50 ms while swiping, memory flat.
  * Run (after `npm run build`): npm run bench:feed (BENCH_ADS=N for another number of ads)
  */
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import net from 'node:net';
-import { chromium, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { type Page } from '@playwright/test';
+import { fmt, launchChromium, median, pct, root, startBuiltApp } from './bench_helpers';
 
-const root = path.resolve(import.meta.dirname, '../..');
 const adsArg = process.argv.indexOf('--ads');
 const ADS = Number(adsArg > 0 ? process.argv[adsArg + 1] : (process.env.BENCH_ADS ?? 100_000));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-const fmt = (n: number, unit = 'ms') => `${n.toFixed(1)} ${unit}`;
 
 async function signUp(page: Page, base: string): Promise<void> {
   const res = await page.request.post(`${base}/auth/signUp`, {
@@ -141,40 +114,21 @@ async function heap(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(root, 'app/dist/index.html')))
-    throw new Error('Build the application first: npm run build');
-  const port = await freePort();
-  const base = `http://localhost:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-bench-feed-'));
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: base };
-  console.log(`Seeding ${ADS} ads into ${dataDir} ...`);
-  execFileSync(
-    'node',
-    ['--import', 'tsx', 'backend/scripts/seed.ts', '--ads', String(ADS), '--members', '1000'],
-    {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const server = spawn('node', ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: 'ignore',
+  const app = await startBuiltApp('feed', (env) => {
+    console.log(`Seeding ${ADS} ads into ${env.DATA_DIR} ...`);
+    execFileSync(
+      'node',
+      ['--import', 'tsx', 'backend/scripts/seed.ts', '--ads', String(ADS), '--members', '1000'],
+      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
   });
+  const base = app.base;
   try {
-    for (let i = 0; ; i++) {
-      const ok = await fetch(`${base}/healthz`)
-        .then((r) => r.ok)
-        .catch(() => false);
-      if (ok) break;
-      if (i > 300) throw new Error('The backend did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--js-flags=--expose-gc', '--enable-precise-memory-info', '--disable-gpu', '--no-first-run'],
-    });
+    const browser = await launchChromium([
+      '--js-flags=--expose-gc',
+      '--enable-precise-memory-info',
+      '--disable-gpu',
+    ]);
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -262,9 +216,7 @@ async function main(): Promise<void> {
     for (const [name, value, floor, ratio] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   ${floor.padEnd(26)} ratio ${ratio}`);
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await app.stop();
   }
 }
 

@@ -1,0 +1,91 @@
+/**
+ * What the Chromium benchmarks share: the built application served by the backend on a free
+ * port with a data folder of its own, the Chromium to drive, and the figures' arithmetic.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { chromium, type Browser } from '@playwright/test';
+
+export const root = path.resolve(import.meta.dirname, '../..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export function launchChromium(args: string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run', ...args] });
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+export const fmt = (n: number, unit = 'ms') => `${n.toFixed(1)} ${unit}`;
+
+export interface BuiltApp {
+  base: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the backend over the built application after `prepare` (given the backend's
+ * environment, e.g. to seed its data folder) has run; resolves when it answers its health check.
+ */
+export async function startBuiltApp(
+  name: string,
+  prepare?: (env: NodeJS.ProcessEnv) => void,
+): Promise<BuiltApp> {
+  if (!fs.existsSync(path.join(root, 'app/dist/index.html')))
+    throw new Error('Build the application first: npm run build');
+  const port = await freePort();
+  const base = `http://localhost:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `sonvero-bench-${name}-`));
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: base };
+  try {
+    prepare?.(env);
+  } catch (e) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
+  const server = spawn('node', ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
+      await new Promise((r) => server.once('exit', r));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let i = 0; ; i++) {
+    const ok = await fetch(`${base}/healthz`)
+      .then((r) => r.ok)
+      .catch(() => false);
+    if (ok) break;
+    if (i > 300) {
+      await stop();
+      throw new Error('The backend did not start');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { base, dataDir, stop };
+}
