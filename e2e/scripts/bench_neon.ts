@@ -12,9 +12,12 @@ import { fmt, launchChromium, median, startBuiltApp } from './bench_helpers';
 
 const FRAMES = 300;
 const WIDTH = 412;
+// The home screen readies the active look's shapes while idle, before the sheet can open;
+// "cold" shows what opening would cost without that.
 const LOOKS = [
-  { name: 'active', active: true, intensity: 1, height: 150 },
-  { name: 'idle', active: false, intensity: 0, height: 80 },
+  { name: 'active', active: true, intensity: 1, height: 150, warmUp: true },
+  { name: 'active, cold', active: true, intensity: 1, height: 150, warmUp: false },
+  { name: 'idle', active: false, intensity: 0, height: 80, warmUp: false },
 ];
 
 interface NeonRun {
@@ -41,12 +44,19 @@ async function main(): Promise<void> {
           (
             window as unknown as { canvasStage: { neon(o: typeof options): Promise<NeonRun> } }
           ).canvasStage.neon(options),
-        { active: look.active, intensity: look.intensity, width: WIDTH, height: look.height, frames: FRAMES },
+        {
+          active: look.active,
+          intensity: look.intensity,
+          width: WIDTH,
+          height: look.height,
+          frames: FRAMES,
+          warmUp: look.warmUp,
+        },
       );
       const steady = run.paint.slice(1);
       rows.push(
         [
-          `${look.name} ${WIDTH}×${look.height}`.padEnd(16),
+          `${look.name} ${WIDTH}×${look.height}`.padEnd(22),
           `median ${fmt(median(run.paint))}`.padEnd(16),
           `worst ${fmt(Math.max(...run.paint))}`.padEnd(15),
           `first ${fmt(run.paint[0])}`.padEnd(15),

@@ -53,6 +53,27 @@ class _NeonFireRainEffectState {
   }
 }
 
+/** The height of the active look in the open sheet. */
+const ACTIVE_LOOK_HEIGHT = 150;
+let warmedWidth = 0;
+
+function warmUpActiveLook(): void {
+  const width = document.documentElement.clientWidth;
+  if (width === warmedWidth || width <= 0) return;
+  warmedWidth = width;
+  NeonFireRainPainter.warmUp(width, ACTIVE_LOOK_HEIGHT);
+}
+
+/** Runs `f` when the browser has nothing else to do; answers a cancel. */
+function whenIdle(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(f, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(f, 500);
+  return () => clearTimeout(id);
+}
+
 /**
  * The animated brand-coloured overlay: idle, a pulsing orb; active, falling drops and flames
  * scaled by the intensity. Fills its parent and lets touches through. The canvas is drawn at one
@@ -82,7 +103,12 @@ export function NeonFireRainEffect(props: { intensity: number; active: boolean }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    // The idle look shows first, on the home screen: its quiet time readies the active look.
+    const warm = inputs.current.active ? null : whenIdle(() => warmUpActiveLook());
+    return () => {
+      cancelAnimationFrame(frame);
+      warm?.();
+    };
   }, []);
   return (
     <canvas
@@ -400,7 +426,16 @@ export function HomePlayer(props: HomePlayerProps): ReactNode {
         }}
       >
         {open && (
-          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 150, pointerEvents: 'none' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ACTIVE_LOOK_HEIGHT,
+              pointerEvents: 'none',
+            }}
+          >
             <NeonFireRainEffect intensity={s.progress} active />
           </Box>
         )}

@@ -243,6 +243,16 @@ export class NeonFireRainPainter {
     private readonly random: RandomDouble = Math.random,
   ) {}
 
+  /**
+   * Blurs the reused shapes of the active look at its size ahead of time. Blurring them is most of
+   * the first active frame's cost (some 20 ms on a phone-sized sheet), so the home screen runs this
+   * while the browser is idle and opening the sheet drops no frame.
+   */
+  static warmUp(W: number, H: number): void {
+    const g = newSurface(W, H).getContext('2d') as Canvas2D | null;
+    if (g) new NeonFireRainPainter(makeDrops(), 0, 1, true).paint(g, W, H);
+  }
+
   shouldRepaint(): boolean {
     return true;
   }

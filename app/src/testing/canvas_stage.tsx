@@ -59,8 +59,11 @@ async function neon(options: {
   width: number;
   height: number;
   frames: number;
+  /** Ready the active look's shapes first, as the home screen does while idle. */
+  warmUp?: boolean;
 }): Promise<NeonRun> {
   const { active, intensity, width, height, frames } = options;
+  if (options.warmUp) NeonFireRainPainter.warmUp(width, height);
   const canvas = document.createElement('canvas');
   canvas.style.cssText = `position: fixed; left: 0; top: 0; width: ${width}px; height: ${height}px`;
   [canvas.width, canvas.height] = [width, height];
