@@ -29,7 +29,7 @@ import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { ChatRoomPage } from '#/chat_room_page';
 import { ChatService, isChatUnread } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
-import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { PageScaffold } from '#/widgets/page_scaffold';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 
 /** The member's chats in three tabs: all, recent (3 days) and favourites. */
@@ -428,30 +428,13 @@ export function ChatPage(): ReactNode {
   const l10n = useL10n();
   const tabs = useListenable(s._tabController);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: BACKGROUND_COLOR,
-        color: '#fff',
-      }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5 }}>
-        <BackArrowButton />
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', color: BRAND_CYAN, fontSize: 18, fontWeight: 700, pr: 6 }}
-        >
-          {l10n.messages}
-        </Typography>
-      </Box>
+    <PageScaffold title={l10n.messages} titleSize={18}>
       <Tabs controller={tabs} />
       <TabBarView controller={tabs}>
         {CHAT_TABS.map((tab) => (
           <ChatsList key={tab} s={s} tab={tab} />
         ))}
       </TabBarView>
-    </Box>
+    </PageScaffold>
   );
 }

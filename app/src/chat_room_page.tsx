@@ -24,7 +24,7 @@ import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { UserProfilePage } from '#/user_profile_page';
 import { ChatService } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
-import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { PageScaffold } from '#/widgets/page_scaffold';
 import { TextEditingController } from '#/widgets/phone_field_controller';
 
 /** The conversation with one other member. */
@@ -240,38 +240,35 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
 
 const FAINT = 'rgba(255, 255, 255, 0.4)';
 
-function AppBar({ s }: { s: _ChatRoomPageState }): ReactNode {
+function Partner({ s }: { s: _ChatRoomPageState }): ReactNode {
   const l10n = useL10n();
   const name = s._name;
   const avatar = s._avatar;
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5, flex: 'none' }}>
-      <BackArrowButton />
-      <Box
-        data-room-header
-        onClick={() => s._openUserProfile(name, avatar)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1, cursor: 'pointer' }}
-      >
-        <AvatarWithDecoration
-          avatarUrl={avatar}
-          decoration={decorationFromName(s._decoration)}
-          size={36}
-          name={name}
-          showRing
-        />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography dir="auto" noWrap sx={{ color: BRAND_CYAN, fontSize: 16, fontWeight: 700 }}>
-            {name}
+    <Box
+      data-room-header
+      onClick={() => s._openUserProfile(name, avatar)}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1, cursor: 'pointer' }}
+    >
+      <AvatarWithDecoration
+        avatarUrl={avatar}
+        decoration={decorationFromName(s._decoration)}
+        size={36}
+        name={name}
+        showRing
+      />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography dir="auto" noWrap sx={{ color: BRAND_CYAN, fontSize: 16, fontWeight: 700 }}>
+          {name}
+        </Typography>
+        {s._otherIsTyping && (
+          <Typography
+            data-typing
+            sx={{ color: BRAND_CYAN, fontSize: 11, fontStyle: 'italic', lineHeight: 1.2 }}
+          >
+            {l10n.typingIndicator}
           </Typography>
-          {s._otherIsTyping && (
-            <Typography
-              data-typing
-              sx={{ color: BRAND_CYAN, fontSize: 11, fontStyle: 'italic', lineHeight: 1.2 }}
-            >
-              {l10n.typingIndicator}
-            </Typography>
-          )}
-        </Box>
+        )}
       </Box>
     </Box>
   );
@@ -447,19 +444,9 @@ export function ChatRoomPage(props: ChatRoomPageProps): ReactNode {
   const stateProps = { ...props, l10n };
   const s = useScreenState(() => new _ChatRoomPageState(stateProps), stateProps);
   return (
-    <Box
-      data-chat-room={props.chatId}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: BACKGROUND_COLOR,
-        color: '#fff',
-      }}
-    >
-      <AppBar s={s} />
+    <PageScaffold data-chat-room={props.chatId} barContent={<Partner s={s} />}>
       <MessagesList s={s} />
       <InputField s={s} />
-    </Box>
+    </PageScaffold>
   );
 }

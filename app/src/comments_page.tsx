@@ -28,11 +28,10 @@ import { useDocumentData } from '#/platform/backend/use_document';
 import { pageRoute } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
-import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
+import { BRAND_CYAN } from '#/platform/ui/theme';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
-import { brandGradient, brandGradientMask } from '#/utils/category_helper';
-import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { PageScaffold } from '#/widgets/page_scaffold';
 import { TapScale } from '#/widgets/tap_scale';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { UserProfilePage } from '#/user_profile_page';
@@ -515,30 +514,9 @@ export function CommentsPage(props: CommentsPageProps): ReactNode {
   const l10n = useL10n();
   const s = useScreenState(() => new _CommentsPageState(props, l10n), props);
   return (
-    <Box
-      data-comments-post-id={props.postId}
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: BACKGROUND_COLOR,
-        color: '#fff',
-      }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5 }}>
-        <BackArrowButton />
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', pr: 6, fontSize: 20, fontWeight: 700 }}
-        >
-          <Box component="span" sx={brandGradientMask}>
-            {l10n.comments}
-          </Box>
-        </Typography>
-      </Box>
-      <Box sx={{ height: '1px', flex: 'none', background: brandGradient.css }} />
+    <PageScaffold data-comments-post-id={props.postId} title={l10n.comments} gradientTitle divider>
       <CommentList s={s} />
       <InputPanel s={s} />
-    </Box>
+    </PageScaffold>
   );
 }

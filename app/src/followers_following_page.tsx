@@ -20,11 +20,11 @@ import {
 import { pageRoute } from '#/platform/ui/navigator';
 import { useListenable } from '#/platform/ui/observable';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
-import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
+import { BRAND_CYAN } from '#/platform/ui/theme';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { FollowService } from '#/services/follow_service';
 import { brandGradient } from '#/utils/category_helper';
-import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { PageScaffold } from '#/widgets/page_scaffold';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 import { CENTRED_SX, CentredProgress, EmptyState } from '#/widgets/centred';
 import { UserProfilePage } from '#/user_profile_page';
@@ -321,27 +321,11 @@ export function FollowersFollowingPage(props: FollowersFollowingPageProps): Reac
   const l10n = useL10n();
   const tabs = useListenable(s._tabController);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: BACKGROUND_COLOR,
-        color: '#fff',
-      }}
-    >
-      <Box component="header" sx={{ background: BACKGROUND_COLOR }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5 }}>
-          <BackArrowButton />
-          <Typography
-            component="h1"
-            dir="auto"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', color: BRAND_CYAN, fontSize: 16, fontWeight: 700, pr: 6 }}
-          >
-            {props.userName}
-          </Typography>
-        </Box>
+    <PageScaffold
+      title={props.userName}
+      titleSize={16}
+      titleIsName
+      headerBottom={
         <Tabs
           value={tabs.index}
           onChange={(_e, i: number) => tabs.animateTo(i)}
@@ -355,12 +339,13 @@ export function FollowersFollowingPage(props: FollowersFollowingPageProps): Reac
           <Tab label={l10n.following} />
           <Tab label={l10n.followers} />
         </Tabs>
-      </Box>
+      }
+    >
       <TabBarView controller={tabs}>
         {[0, 1].map((tab) => (
           <FollowList key={tab} s={s} tab={tab} />
         ))}
       </TabBarView>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -24,8 +24,8 @@ import { pageRoute } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BRAND_CYAN } from '#/platform/ui/theme';
-import { brandGradient, brandGradientMask, CategoryHelper } from '#/utils/category_helper';
-import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { CategoryHelper } from '#/utils/category_helper';
+import { PageScaffold } from '#/widgets/page_scaffold';
 import { EmptyState } from '#/widgets/centred';
 import { SearchViewerPage } from '#/home_widgets/search_viewer_page';
 
@@ -33,7 +33,6 @@ import { SearchViewerPage } from '#/home_widgets/search_viewer_page';
 export const SEARCH_PAGE_SIZE = 500;
 /** The next page is read once the grid is scrolled this close to its end. */
 const LOAD_MORE_WITHIN = 400;
-const PAGE_BACKGROUND = '#080818';
 
 /** An ad as stored, with its document id under `id`. */
 export type SearchAd = Record<string, unknown> & { id: string };
@@ -380,22 +379,7 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
     );
 
   return (
-    <Box
-      data-search-page=""
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: PAGE_BACKGROUND }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 1 }}>
-        <BackArrowButton />
-        <Typography
-          component="h1"
-          sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700, mr: 6 }}
-        >
-          <Box component="span" sx={brandGradientMask}>
-            {l10n.search}
-          </Box>
-        </Typography>
-      </Box>
-      <Box sx={{ height: '1px', background: brandGradient.css }} />
+    <PageScaffold data-search-page="" title={l10n.search} gradientTitle divider barInset={1}>
       <Box
         sx={{
           m: 2,
@@ -432,6 +416,6 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
         )}
       </Box>
       {body}
-    </Box>
+    </PageScaffold>
   );
 }
