@@ -101,6 +101,26 @@ describe('the background audio player', () => {
     expect(player.hasSource).toBe(false);
     expect(audio.src).toBe('');
   });
+
+  it('starts a new source from nothing, not from where the previous one ended', async () => {
+    const { audio, player, processing } = setUp();
+    await player.setAudioSource('https://w/a.wav', item);
+    await player.play();
+    audio.duration = 3;
+    audio.currentTime = 3;
+    audio.dispatchEvent(new Event('timeupdate'));
+    audio.dispatchEvent(new Event('ended'));
+    const seen: Array<[string, number | null]> = [];
+    player.positionStream.listen((ms) => seen.push(['position', ms]));
+    player.durationStream.listen((ms) => seen.push(['duration', ms]));
+    audio.load = () => {}; // the element's own reports of the new source come later
+    await player.setAudioSource('https://w/b.wav', item);
+    expect(seen).toEqual([
+      ['position', 0],
+      ['duration', null],
+    ]);
+    expect(processing.at(-1)).toBe('loading');
+  });
 });
 
 describe('the media notification', () => {

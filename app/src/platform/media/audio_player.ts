@@ -109,6 +109,11 @@ export class AudioPlayer implements AudioPlayerLike {
     AudioBackground.showItem(item);
     this.audio.src = url;
     this.audio.load();
+    // The element reports the new source's start only later; until then the previous track's end
+    // (its position, its length, "completed") must not pass for this one's.
+    this.positions.add(0);
+    this.durations.add(null);
+    this.setProcessing('loading');
   }
 
   async play(): Promise<void> {
