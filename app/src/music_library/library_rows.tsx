@@ -10,6 +10,7 @@ import { getFirestore, doc, getDoc } from '#/platform/backend/firestore';
 import { isConfiguredWorkerOrigin, trackDocId, type MusicTrack } from '#/services/music_worker';
 import { clampLikes, TrackActions } from '#/services/track_actions';
 import { LibraryService } from '#/services/library_service';
+import { likesText } from '#/music_page/helpers/track_display';
 
 export const CYAN = '#00FFFF';
 export const LIBRARY_BACKGROUND = '#080818';
@@ -26,16 +27,6 @@ export function playableUrl(url: unknown): string {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** The artist with every " AI" removed. */
-export function displayArtist(artist: unknown): string {
-  return text(artist).split(' AI').join('');
-}
-
-/** A like count: from 1000 as thousands with one decimal and "K" (1500 → 1.5K). */
-export function likesText(count: number): string {
-  return count > 999 ? `${(count / 1000).toFixed(1)}K` : String(count);
-}
 
 /** The heart's colour and fill for a like state. */
 export function heartLook(liked: boolean, count: number): { color: string; filled: boolean } {

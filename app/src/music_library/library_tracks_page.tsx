@@ -9,8 +9,8 @@ import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import { MusicService, PlaySource, useMusicService } from '#/services/music_service';
 import { LibraryService } from '#/services/library_service';
 import { trackDocId } from '#/services/music_worker';
+import { displayArtist } from '#/music_page/helpers/track_display';
 import {
-  displayArtist,
   LibraryTrackRow,
   LikeArea,
   playableUrl,

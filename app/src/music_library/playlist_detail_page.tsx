@@ -12,8 +12,8 @@ import { LibraryService } from '#/services/library_service';
 import type { GlobalPlaylist } from '#/services/global_playlist_service';
 import { trackDocId } from '#/services/music_worker';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
+import { displayArtist } from '#/music_page/helpers/track_display';
 import {
-  displayArtist,
   LibraryTrackRow,
   LikeArea,
   playableUrl,
