@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import MusicOffIcon from '@mui/icons-material/MusicOff';
@@ -38,6 +38,8 @@ export interface PlaylistDetailPageProps {
 }
 
 const BACKGROUND = '#080818';
+const HEADER_HEIGHT = 220;
+const TOOLBAR_HEIGHT = 56;
 const DEFAULT_COVER = 0xff9d1bb2;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -240,10 +242,14 @@ export function PlaylistDetailPage(props: PlaylistDetailPageProps): ReactNode {
   const current = music.currentTrack?.id ?? null;
   const cover = props.coverColor;
   const count = s.tracks.length || props.trackCount;
+  // The toolbar takes the cover colour only once the header has scrolled up under it; before,
+  // it would hide the top of the cover square.
+  const [collapsed, setCollapsed] = useState(false);
   return (
     <Box
       data-playlist-detail={props.localPlaylistId}
       data-owner-id={props.ownerId}
+      onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= HEADER_HEIGHT - 2 * TOOLBAR_HEIGHT)}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: BACKGROUND }}
     >
       <Box
@@ -252,19 +258,20 @@ export function PlaylistDetailPage(props: PlaylistDetailPageProps): ReactNode {
           position: 'sticky',
           top: 0,
           zIndex: 1,
-          height: 56,
+          height: TOOLBAR_HEIGHT,
           display: 'flex',
           alignItems: 'center',
           px: 0.5,
-          bgcolor: argbCss(cover, 0.9),
+          bgcolor: collapsed ? argbCss(cover, 0.9) : 'transparent',
+          transition: 'background-color 150ms',
         }}
       >
         <BackArrowButton color="#fff" />
       </Box>
       <Box
         sx={{
-          mt: '-56px',
-          height: 220,
+          mt: `-${TOOLBAR_HEIGHT}px`,
+          height: HEADER_HEIGHT,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
