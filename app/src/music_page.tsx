@@ -505,6 +505,7 @@ function PlaylistCard(props: { playlist: GlobalPlaylist; onTap: () => void; unti
   return (
     <ButtonBase
       data-playlist-card={p.title}
+      data-global-playlist={p.id}
       onClick={props.onTap}
       sx={{ flexDirection: 'column', width: 100, flexShrink: 0, alignItems: 'stretch' }}
     >

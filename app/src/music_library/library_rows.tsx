@@ -202,6 +202,7 @@ export function LibraryTrackRow(props: {
       tabIndex={0}
       data-track-row={props.title}
       data-current={current ? '' : undefined}
+      data-playing={current && props.playing ? '' : undefined}
       onClick={props.onTap}
       onKeyDown={(e) => (e.key === 'Enter' ? props.onTap() : undefined)}
       sx={{
