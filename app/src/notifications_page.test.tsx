@@ -197,7 +197,11 @@ describe('NotificationsPage', () => {
 
     fireEvent.click(document.querySelector('[data-mark-all-read]')!);
     await waitFor(() => expect(document.querySelector('[data-mark-all-read]')).toBeNull(), LOAD);
-    expect((await tb.documents.get('notifications/n00'))!.data.isRead).toBe(true);
+    // The screen shows the member's own writes before the backend has confirmed them.
+    await waitFor(
+      async () => expect((await tb.documents.get('notifications/n00'))!.data.isRead).toBe(true),
+      LOAD,
+    );
     expect((await tb.documents.get('notifications/other'))!.data.isRead).toBe(false);
     expect(tiles().every((t) => t.dataset.read === 'true')).toBe(true);
   }, 60_000);
