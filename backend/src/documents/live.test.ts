@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../testing.js';
 import { addRulesForTests, anyone } from './rules.js';
@@ -53,6 +54,30 @@ describe('live delivery', () => {
       data: { n: { i: number } };
     }[];
     expect(docs.at(-1)!.data.n).toEqual({ i: 54 });
+    c.ws.close();
+  });
+
+  // Right after a delivery that took 300 ms, writers have the next 1.5 s; a write that finds the
+  // server has waited for input since then needs none of that time.
+  it.each([
+    { after: 'the server waited for input', idle: true, within: [0, 500] },
+    { after: 'no wait, as under a stream of writes', idle: false, within: [1300, 3000] },
+  ])('sends a write at once or paced after a slow delivery: $after', async ({ idle, within }) => {
+    const c = await connect(tb);
+    c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('reader') }));
+    c.ws.send(JSON.stringify({ t: 'sub', id: 1, doc: 'users/paced' }));
+    await until(() => c.messages.length >= 2);
+    const hub = tb.ctx.live as unknown as { nextDeliveryAt: number; idleAtDelivery: number };
+    hub.nextDeliveryAt = performance.now() + 1500;
+    hub.idleAtDelivery = performance.eventLoopUtilization().idle;
+    if (idle) await new Promise((r) => setTimeout(r, 50));
+    const wrote = performance.now();
+    await tb.ctx.documents.set('users/paced', { idle });
+    let got = 0;
+    c.ws.on('message', () => (got ||= performance.now() - wrote));
+    await until(() => got > 0);
+    expect(got).toBeGreaterThanOrEqual(within[0]);
+    expect(got).toBeLessThan(within[1]);
     c.ws.close();
   });
 });

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 import type { Identity } from '../auth/tokens.js';
 import type { VerifiedToken } from './tokens.js';
@@ -45,6 +46,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 };
 /** How many times the time of a delivery writers get before the next one. */
 const PACE = 5;
+/** How long the server must have waited for input since the last delivery for a write to go out at once. */
+const IDLE_MS = 0.2;
 
 interface DocSub {
   kind: 'doc';
@@ -149,6 +152,8 @@ export class LiveHub {
   private readonly lists = new Map<string, { list: Entry[]; subs: number }>();
   private syncWaiting: [Connection, number | null][] = [];
   private nextDeliveryAt = 0;
+  /** The event loop's idle time, as counted when the last delivery ended. */
+  private idleAtDelivery = 0;
   private closed = false;
 
   constructor(
@@ -398,10 +403,13 @@ export class LiveHub {
   private committed(changes: Change[]): void {
     this.undelivered.push(changes);
     if (this.undelivered.length > 1) return;
-    // Writers get at least PACE times the time the last delivery took: under a stream of writes
-    // deliveries gather more commits each instead of taking the server's time.
+    // Under a stream of writes the server never waits for input between deliveries; writers then
+    // get at least PACE times the time the last delivery took, and deliveries gather more commits
+    // each instead of taking the server's time. A write that finds the server has waited for
+    // input since the last delivery holds up nobody: it goes out at once.
     const wait = this.nextDeliveryAt - performance.now();
-    if (wait > 0) setTimeout(() => this.deliver(), wait);
+    const idle = performance.eventLoopUtilization().idle - this.idleAtDelivery;
+    if (wait > 0 && idle < IDLE_MS) setTimeout(() => this.deliver(), wait);
     else setImmediate(() => this.deliver());
   }
 
@@ -417,6 +425,7 @@ export class LiveHub {
     for (const [conn, id] of waiting) conn.send({ t: 'synced', id });
     const ended = performance.now();
     this.nextDeliveryAt = ended + (ended - started) * PACE;
+    this.idleAtDelivery = performance.eventLoopUtilization().idle;
   }
 
   /** Each listener gets one message per delivery, however many of its documents the commits touched. */
