@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -307,13 +307,15 @@ export class _SwipeVideoState extends ScreenState<SwipeVideoProps> {
     this._currentIndex = n;
     this._scheduleView(n);
     if (this.props.onLoadMore && n >= this.posts.length - 5) this.props.onLoadMore();
-    await this._loadAndPreload(n, o);
+    // The new page starts afresh before it is drawn, so a carousel there is drawn with a
+    // controller of its own rather than the one of the page left.
     this._paused = false;
     this._autoAdvance = true;
     this._cancelPhotoTimers();
     this._carouselIndex = 0;
     this._carouselController?.dispose();
     this._carouselController = null;
+    await this._loadAndPreload(n, o);
     const ad = this.adAt(n);
     const type = textOf(ad, 'type');
     if (type === 'photo') this._schedulePhotoAutoNext();
@@ -586,6 +588,7 @@ export function SwipeVideo(props: SwipeVideoProps): ReactNode {
     const frame = requestAnimationFrame(() => s._afterFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [s]);
+  const uid = getAuth().currentUser?.uid ?? null;
   return (
     <Box
       data-swipe-video=""
@@ -601,34 +604,87 @@ export function SwipeVideo(props: SwipeVideoProps): ReactNode {
         controller={s._pageController}
         itemCount={s.posts.length}
         itemKey={(i) => `${adIdOf(s.posts[i])}#${i}`}
-        itemBuilder={(i) => <SwipeItem s={s} index={i} />}
+        itemBuilder={(i) => {
+          // Everything an item draws from the viewer's state is a prop, so a page change
+          // redraws only the pages whose props changed (the one left and the one arrived at).
+          const ad = s.posts[i];
+          const adId = adIdOf(ad);
+          const current = i === s._currentIndex;
+          return (
+            <SwipeItem
+              s={s}
+              ad={ad}
+              index={i}
+              current={current}
+              player={current ? s.currentPlayerFor(adId) : null}
+              failed={s._failedVideos.has(adId)}
+              carouselIndex={current ? s._carouselIndex : 0}
+              uid={uid}
+              sheetExtent={s.props.sheetExtent}
+              hideOwnAuthorAvatar={s.props.hideOwnAuthorAvatar ?? false}
+            />
+          );
+        }}
       />
     </Box>
   );
 }
 
-function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactNode {
-  const ad = s.posts[index];
-  const adId = adIdOf(ad);
-  const user = getAuth().currentUser;
-  const own = user !== null && user.uid === textOf(ad, 'userId');
-  const live = adId !== 'no-id';
-  const adDoc = useLiveDocument(live ? adId : null);
-  const commentCount = useLiveCount(live ? adId : null);
-  const current = index === s._currentIndex;
-  const description = textOf(ad, 'description');
+interface SwipeItemProps {
+  s: _SwipeVideoState;
+  ad: ViewerAd;
+  index: number;
+  current: boolean;
+  /** The player shown on this page: the current page's, when it has one. */
+  player: VideoPlayerController | null;
+  failed: boolean;
+  carouselIndex: number;
+  uid: string | null;
+  sheetExtent: ValueNotifier<number> | null | undefined;
+  hideOwnAuthorAvatar: boolean;
+}
+
+const SwipeItem = memo(function SwipeItem(props: SwipeItemProps): ReactNode {
+  const { s, ad, current } = props;
   return (
     <Box
-      data-ad-id={adId}
+      data-ad-id={adIdOf(ad)}
       data-ad-type={textOf(ad, 'type')}
       data-current={current || undefined}
       sx={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}
     >
       <Box onClick={() => s._handlePauseToggle()} sx={{ position: 'absolute', inset: 0 }}>
-        <MediaLayer s={s} ad={ad} index={index} />
+        <MediaLayer {...props} />
       </Box>
+      <ItemOverlays
+        s={s}
+        ad={ad}
+        uid={props.uid}
+        sheetExtent={props.sheetExtent}
+        hideOwnAuthorAvatar={props.hideOwnAuthorAvatar}
+      />
+    </Box>
+  );
+});
+
+/**
+ * What stands over an ad's picture: price, badge, description and the actions. None of it
+ * depends on which page is current, so a page change does not redraw it.
+ */
+const ItemOverlays = memo(function ItemOverlays(
+  props: Pick<SwipeItemProps, 's' | 'ad' | 'uid' | 'sheetExtent' | 'hideOwnAuthorAvatar'>,
+): ReactNode {
+  const { s, ad, uid, sheetExtent } = props;
+  const adId = adIdOf(ad);
+  const own = uid !== null && uid === textOf(ad, 'userId');
+  const live = adId !== 'no-id';
+  const adDoc = useLiveDocument(live ? adId : null);
+  const commentCount = useLiveCount(live ? adId : null);
+  const description = textOf(ad, 'description');
+  return (
+    <>
       {live && adDoc.exists && textOf(adDoc.data, 'price') !== '' && (
-        <Positioned extent={s.props.sheetExtent} layer="price">
+        <Positioned extent={sheetExtent} layer="price">
           <PricePill
             price={textOf(adDoc.data, 'price')}
             own={own}
@@ -637,12 +693,12 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
         </Positioned>
       )}
       {live && adDoc.exists && adDoc.data.adType === 'sponsored' && (
-        <Positioned extent={s.props.sheetExtent} layer="badge">
+        <Positioned extent={sheetExtent} layer="badge">
           <SponsoredBadge />
         </Positioned>
       )}
       {description !== '' && (
-        <Positioned extent={s.props.sheetExtent} layer="description" right={80}>
+        <Positioned extent={sheetExtent} layer="description" right={80}>
           <Box
             component="button"
             data-description-line=""
@@ -680,11 +736,20 @@ function SwipeItem({ s, index }: { s: _SwipeVideoState; index: number }): ReactN
         </Positioned>
       )}
       {live && adDoc.exists && (
-        <ActionLayer s={s} ad={ad} adId={adId} data={adDoc.data} commentCount={commentCount} />
+        <ActionLayer
+          s={s}
+          ad={ad}
+          adId={adId}
+          data={adDoc.data}
+          commentCount={commentCount}
+          uid={uid}
+          sheetExtent={sheetExtent}
+          hideOwnAuthorAvatar={props.hideOwnAuthorAvatar}
+        />
       )}
-    </Box>
+    </>
   );
-}
+});
 
 function ActionLayer(props: {
   s: _SwipeVideoState;
@@ -692,10 +757,12 @@ function ActionLayer(props: {
   adId: string;
   data: DocumentData;
   commentCount: number;
+  uid: string | null;
+  sheetExtent: ValueNotifier<number> | null | undefined;
+  hideOwnAuthorAvatar: boolean;
 }): ReactNode {
-  const { s, ad, adId, data, commentCount } = props;
-  const extent = useExtent(s.props.sheetExtent, 0.3);
-  const uid = getAuth().currentUser?.uid ?? null;
+  const { s, ad, adId, data, commentCount, uid } = props;
+  const extent = useExtent(props.sheetExtent, 0.3);
   const list = (v: unknown) => (Array.isArray(v) ? v : []);
   const count = (v: unknown) => (typeof v === 'number' ? v : 0);
   const isSponsored = data.adType === 'sponsored';
@@ -717,18 +784,17 @@ function ActionLayer(props: {
       onLike={() => s.props.onLike(adId)}
       onBookmark={() => s.props.onBookmark(adId)}
       onComment={() => s.props.onComment(adId)}
-      hideOwnAuthorAvatar={s.props.hideOwnAuthorAvatar ?? false}
+      hideOwnAuthorAvatar={props.hideOwnAuthorAvatar}
       isSponsored={isSponsored}
       onGoToProduct={isSponsored && affiliate ? () => s._openAffiliateLink(affiliate, adId) : null}
     />
   );
 }
 
-function MediaLayer({ s, ad, index }: { s: _SwipeVideoState; ad: ViewerAd; index: number }): ReactNode {
-  const adId = adIdOf(ad);
-  if (s._failedVideos.has(adId)) return <ErrorView onRetry={() => s._retry()} />;
-  if (textOf(ad, 'type') === 'photo') return <PhotoContent s={s} ad={ad} index={index} />;
-  const player = index === s._currentIndex ? s.currentPlayerFor(adId) : null;
+function MediaLayer(props: SwipeItemProps): ReactNode {
+  const { s, ad, player } = props;
+  if (props.failed) return <ErrorView onRetry={() => s._retry()} />;
+  if (textOf(ad, 'type') === 'photo') return <PhotoContent {...props} />;
   if (player) return <PlayerView player={player} />;
   return <VideoCover thumbnail={textOf(ad, 'thumbnail')} />;
 }
@@ -769,17 +835,16 @@ function VideoCover({ thumbnail }: { thumbnail: string }): ReactNode {
   );
 }
 
-function PhotoContent({ s, ad, index }: { s: _SwipeVideoState; ad: ViewerAd; index: number }): ReactNode {
+function PhotoContent({ s, ad, index, current, carouselIndex }: SwipeItemProps): ReactNode {
   const photos = photosOf(ad);
   const errorView = () => <ErrorView onRetry={() => s._retry()} />;
   if (photos.length <= 1)
     return <AdaptivePhoto photoUrl={textOf(ad, 'url')} decodeWidth={s._decodeWidth} errorView={errorView} />;
-  const current = index === s._currentIndex;
   return (
     <>
       <OwnCarousel s={s} index={index} photos={photos} current={current} errorView={errorView} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
-        <DotsIndicator dotCount={photos.length} activeIndex={current ? s._carouselIndex : 0} />
+        <DotsIndicator dotCount={photos.length} activeIndex={carouselIndex} />
       </Box>
     </>
   );
