@@ -2,7 +2,7 @@
  * The home feed in Chromium against 100,000 seeded ads (the built application and the backend
  * as `npm start` serves them): the time from opening the home screen to the first ad on screen,
  * the longest task and the frame times while swiping through 100 ads, and the page's memory
- * after 500 swipes against after 10. Each figure stands beside its floor from the same run: a
+ * after 500 swipes against after 10, and which script took the most of the longest frame. Each figure stands beside its floor from the same run: a
  * blank page of the same server, a blank page's frames, the memory after 10 swipes.
  * Aims: first ad under 1 s, no task over 50 ms while swiping, memory flat.
  * Run (after `npm run build`): npm run bench:feed (BENCH_ADS=N for another number of ads)
@@ -54,7 +54,7 @@ async function swipes(
   page: Page,
   count: number,
   opts: { frames: boolean },
-): Promise<{ frames: number[]; longest: number }> {
+): Promise<{ frames: number[]; longest: number; longestFrame: string }> {
   return page.evaluate(
     async ({ count, frames }) => {
       const pager = document.querySelector('[data-pager]') as HTMLElement;
@@ -77,6 +77,28 @@ async function swipes(
         for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
+      // Frames over 50 ms, with the scripts that ran in them (where the browser reports them).
+      interface FrameScript {
+        duration: number;
+        invoker: string;
+        sourceURL: string;
+        sourceCharPosition: number;
+      }
+      let longestFrame = 'no frame over 50 ms';
+      let longestFrameMs = 0;
+      const frameObserver = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<PerformanceEntry & { scripts?: FrameScript[] }>) {
+          if (e.duration <= longestFrameMs) continue;
+          longestFrameMs = e.duration;
+          const top = [...(e.scripts ?? [])].sort((a, b) => b.duration - a.duration)[0];
+          const where = top
+            ? `${Math.round(top.duration)} ms in ${top.invoker} (${top.sourceURL.split('/').pop()}:${top.sourceCharPosition})`
+            : 'no script';
+          longestFrame = `${Math.round(e.duration)} ms, ${where}`;
+        }
+      });
+      if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+        frameObserver.observe({ type: 'long-animation-frame', buffered: false });
       let last = await nextFrame();
       const frame = async () => {
         const t = await nextFrame();
@@ -96,7 +118,8 @@ async function swipes(
         await frame();
       }
       observer.disconnect();
-      return { frames: times, longest };
+      frameObserver.disconnect();
+      return { frames: times, longest, longestFrame };
     },
     { count, frames: opts.frames },
   );
@@ -215,6 +238,7 @@ async function main(): Promise<void> {
     console.log(`\nFeed in Chromium, ${ADS} ads (players alive at the end: ${players})`);
     for (const [name, value, floor, ratio] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   ${floor.padEnd(26)} ratio ${ratio}`);
+    console.log(`${'longest frame while swiping'.padEnd(38)} ${swiping.longestFrame}`);
   } finally {
     await app.stop();
   }
