@@ -73,7 +73,8 @@ test('a reset e-mail from the outbox leads to a new password and the running tab
   baseURL,
 }) => {
   await openDriver(page, baseURL!);
-  const email = 'rosa@example.com';
+  // An address of its own, so a retry on the same backend registers afresh.
+  const email = `rosa.${Date.now()}@example.com`;
   await page.evaluate((e) => (window as any).authDriver.register(e, 'old-password'), email);
   await page.evaluate(() => (window as any).authDriver.signOut());
   await page.evaluate((e) => (window as any).authDriver.sendReset(e), email);
@@ -81,11 +82,12 @@ test('a reset e-mail from the outbox leads to a new password and the running tab
   const res = await page.request.get('/auth/test/outbox/mail');
   const { messages } = (await res.json()) as { messages: string[] };
   const mail = messages
-    .at(-1)!
-    .replace(/=\r\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16)));
-  expect(mail).toContain(`To: ${email}`);
-  const link = /(https?:\/\/\S+\/auth\/reset#token=[A-Za-z0-9_-]+)/.exec(mail)![1];
+    .map((m) =>
+      m.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h) => String.fromCharCode(parseInt(h, 16))),
+    )
+    .findLast((m) => m.includes(`To: ${email}`));
+  expect(mail).toBeDefined();
+  const link = /(https?:\/\/\S+\/auth\/reset#token=[A-Za-z0-9_-]+)/.exec(mail!)![1];
 
   const mailTab = await context.newPage();
   await mailTab.goto(link);
