@@ -15,13 +15,13 @@ const languages = [
 const languageNeutral = /^(Sonvero|Google|Telegram)$/;
 
 async function visibleTexts(page: Page): Promise<string[]> {
-  const text = await page.locator('body').innerText();
-  // What members wrote (ads' descriptions, prices) is in their own words, not the interface's.
-  const memberTexts = new Set(
-    (await page.locator('[data-member-content]').allInnerTexts()).flatMap((t) =>
-      t.split('\n').map((l) => l.trim()),
-    ),
-  );
+  // Both read in one go: an avatar's letter changes once its member's name arrives.
+  const { text, member } = await page.evaluate(() => ({
+    text: document.body.innerText,
+    // What members wrote (ads' descriptions, prices) is in their own words, not the interface's.
+    member: [...document.querySelectorAll<HTMLElement>('[data-member-content]')].map((e) => e.innerText),
+  }));
+  const memberTexts = new Set(member.flatMap((t) => t.split('\n').map((l) => l.trim())));
   return [
     ...new Set(
       text
