@@ -844,7 +844,7 @@ function PhotoContent({ s, ad, index, current, carouselIndex }: SwipeItemProps):
     <>
       <OwnCarousel s={s} index={index} photos={photos} current={current} errorView={errorView} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
-        <DotsIndicator dotCount={photos.length} activeIndex={carouselIndex} />
+        <_DotsIndicator dotCount={photos.length} activeIndex={carouselIndex} />
       </Box>
     </>
   );
@@ -905,13 +905,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }): ReactNode {
 }
 
 /** Round dots under a carousel; the active one larger and cyan. */
-export function DotsIndicator({
-  dotCount,
-  activeIndex,
-}: {
-  dotCount: number;
-  activeIndex: number;
-}): ReactNode {
+function _DotsIndicator({ dotCount, activeIndex }: { dotCount: number; activeIndex: number }): ReactNode {
   const dots: ReactNode[] = [];
   for (let k = 0; k < dotCount; k++) {
     const active = k === activeIndex;
@@ -965,14 +959,14 @@ function PricePill({ price, own, onEdit }: { price: string; own: boolean; onEdit
 }
 
 /** A pennant: a rectangle whose right end is a point 6 deep. */
-const FLAG_CLIP = 'polygon(0 0, calc(100% - 6px) 0, 100% 50%, calc(100% - 6px) 100%, 0 100%)';
+const _FlagClipper = 'polygon(0 0, calc(100% - 6px) 0, 100% 50%, calc(100% - 6px) 100%, 0 100%)';
 
 function SponsoredBadge(): ReactNode {
   const l10n = useL10n();
-  return <FlagBadge label={l10n.sponsoredBadge} />;
+  return <_FlagBadge label={l10n.sponsoredBadge} />;
 }
 
-export function FlagBadge({ label }: { label: string }): ReactNode {
+function _FlagBadge({ label }: { label: string }): ReactNode {
   return (
     <Box
       data-sponsored-badge=""
@@ -986,7 +980,7 @@ export function FlagBadge({ label }: { label: string }): ReactNode {
         fontWeight: 900,
         letterSpacing: '0.8px',
         background: 'linear-gradient(to right, #FF9800, #FFC107)',
-        clipPath: FLAG_CLIP,
+        clipPath: _FlagClipper,
       }}
     >
       {label}
