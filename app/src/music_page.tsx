@@ -432,35 +432,42 @@ export function TrackItem(props: {
           {count > 0 && <span style={{ fontSize: 12 }}>{likesText(count)}</span>}
         </ButtonBase>
       </ButtonBase>
-      {isCurrent && <TrackSeekBar />}
+      {isCurrent && <_TrackSeekBar />}
     </Box>
   );
 }
 
-function TrackSeekBar(): ReactNode {
+function _TrackSeekBar(): ReactNode {
+  return (
+    <Box sx={{ px: 2, pb: 0.5 }}>
+      <PositionSlider />
+    </Box>
+  );
+}
+
+/** Follows the player's position; each tick re-renders only the slider. */
+function PositionSlider(): ReactNode {
   const m = MusicService.instance;
   const position = usePosition(m);
   const d = Math.trunc(m.duration);
   return (
-    <Box sx={{ px: 2, pb: 0.5 }}>
-      <Slider
-        aria-label="Seek"
-        data-track-seek=""
-        size="small"
-        min={0}
-        max={d > 0 ? d : 1}
-        value={Math.min(d, Math.max(0, Math.trunc(position)))}
-        disabled={d <= 0}
-        onChange={(_, v) => void m.seek(Math.trunc(v as number))}
-        sx={{
-          height: 2,
-          py: 1,
-          color: CYAN,
-          '& .MuiSlider-rail': { color: 'rgba(255,255,255,0.12)', opacity: 1 },
-          '& .MuiSlider-thumb': { width: 10, height: 10, color: '#fff' },
-        }}
-      />
-    </Box>
+    <Slider
+      aria-label="Seek"
+      data-track-seek=""
+      size="small"
+      min={0}
+      max={d > 0 ? d : 1}
+      value={Math.min(d, Math.max(0, Math.trunc(position)))}
+      disabled={d <= 0}
+      onChange={(_, v) => void m.seek(Math.trunc(v as number))}
+      sx={{
+        height: 2,
+        py: 1,
+        color: CYAN,
+        '& .MuiSlider-rail': { color: 'rgba(255,255,255,0.12)', opacity: 1 },
+        '& .MuiSlider-thumb': { width: 10, height: 10, color: '#fff' },
+      }}
+    />
   );
 }
 
@@ -489,7 +496,7 @@ function PlaylistsSection(props: {
       sx={{ height: 140, display: 'flex', gap: '12px', overflowX: 'auto', px: 2 }}
     >
       {props.playlists.map((p, i) => (
-        <PlaylistCard
+        <_PlaylistCard
           key={p.id}
           playlist={p}
           onTap={() => props.onTap(p, i)}
@@ -500,7 +507,7 @@ function PlaylistsSection(props: {
   );
 }
 
-function PlaylistCard(props: { playlist: GlobalPlaylist; onTap: () => void; untitled: string }): ReactNode {
+function _PlaylistCard(props: { playlist: GlobalPlaylist; onTap: () => void; untitled: string }): ReactNode {
   const p = props.playlist;
   return (
     <ButtonBase
