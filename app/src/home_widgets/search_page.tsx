@@ -221,8 +221,17 @@ export function cardImageAddress(post: SearchAd): string {
   return '';
 }
 
-function SearchResultCard({ post, onTap }: { post: SearchAd; onTap: () => void }): ReactNode {
+/** The category's name in the reader's language. */
+function CategoryName({ category }: { category: string }): ReactNode {
   const l10n = useL10n();
+  return (
+    <Typography noWrap sx={{ color: BRAND_CYAN, fontSize: 12, flex: 1, minWidth: 0 }}>
+      {CategoryHelper.getDisplayName(l10n, CategoryHelper.normalizeKey(category))}
+    </Typography>
+  );
+}
+
+function _SearchResultCard({ post, onTap }: { post: SearchAd; onTap: () => void }): ReactNode {
   const title = textOf(post.title);
   const category = textOf(post.category);
   const views = typeof post.views === 'number' ? Math.trunc(post.views) : 0;
@@ -280,11 +289,7 @@ function SearchResultCard({ post, onTap }: { post: SearchAd; onTap: () => void }
             </Typography>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-            {category !== '' && (
-              <Typography noWrap sx={{ color: BRAND_CYAN, fontSize: 12, flex: 1, minWidth: 0 }}>
-                {CategoryHelper.getDisplayName(l10n, CategoryHelper.normalizeKey(category))}
-              </Typography>
-            )}
+            {category !== '' && <CategoryName category={category} />}
             <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: '#fff' }}>
               <Typography sx={{ fontSize: 12 }}>{formatViews(views)}</Typography>
               <VisibilityIcon sx={{ fontSize: 14 }} />
@@ -373,7 +378,7 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
         }}
       >
         {results.map((post, i) => (
-          <SearchResultCard key={post.id} post={post} onTap={() => s._openViewer(results, i)} />
+          <_SearchResultCard key={post.id} post={post} onTap={() => s._openViewer(results, i)} />
         ))}
       </Box>
     );
