@@ -159,26 +159,39 @@ function ShopTab({ onHeaderRowTap }: { onHeaderRowTap: () => void }): ReactNode 
           <Typography sx={{ color: YELLOW, fontWeight: 700 }}>{l10n.decorationsTitle}</Typography>
         </Box>
       </Box>
-      <Box sx={{ p: 2, pt: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px' }}>
-        {SHOP_ORDER.map((t) => (
-          <Box
-            key={t}
-            data-shop-card={t}
-            sx={{
-              position: 'relative',
-              aspectRatio: '0.75',
-              background: CARD_BG,
-              borderRadius: '12px',
-              border: `2px solid ${GREEN}`,
-            }}
-          >
-            <Picture type={t} />
-            <CheckCircleIcon
-              sx={{ position: 'absolute', top: 4, right: '4px /* @noflip */', fontSize: 20, color: GREEN }}
-            />
-          </Box>
-        ))}
-      </Box>
+      <DecorationsGrid />
+    </Box>
+  );
+}
+
+/** Every decoration of the catalogue, three to a row. */
+function DecorationsGrid(): ReactNode {
+  return (
+    <Box sx={{ p: 2, pt: 0, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '12px' }}>
+      {SHOP_ORDER.map((t) => (
+        <_DecorationCard key={t} type={t} />
+      ))}
+    </Box>
+  );
+}
+
+/** One decoration of the catalogue; the cards take no taps, a decoration is chosen in the collection. */
+function _DecorationCard({ type }: { type: Exclude<DecorationType, 'none'> }): ReactNode {
+  return (
+    <Box
+      data-shop-card={type}
+      sx={{
+        position: 'relative',
+        aspectRatio: '0.75',
+        background: CARD_BG,
+        borderRadius: '12px',
+        border: `2px solid ${GREEN}`,
+      }}
+    >
+      <Picture type={type} />
+      <CheckCircleIcon
+        sx={{ position: 'absolute', top: 4, right: '4px /* @noflip */', fontSize: 20, color: GREEN }}
+      />
     </Box>
   );
 }
