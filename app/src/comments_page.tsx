@@ -22,6 +22,8 @@ import {
   serverTimestamp,
   updateDoc,
   type DocumentData,
+  type FieldValue,
+  type Timestamp,
   type Unsubscribe,
 } from '#/platform/backend/firestore';
 import { useDocumentData } from '#/platform/backend/use_document';
@@ -47,6 +49,17 @@ const ERROR_RED = '#F44336';
 
 export interface CommentsPageProps {
   postId: string;
+}
+
+/** A comment under an ad, ads/{adId}/comments/{id}; after sending only `likedBy` changes. */
+export interface CommentDocument {
+  userId: string;
+  userName: string;
+  text: string;
+  createdAt: Timestamp | FieldValue;
+  likedBy: string[];
+  /** The comment answered; absent or null on a top-level comment. */
+  replyTo?: string | null;
 }
 
 /** One comment as the list holds it: its id and its stored fields. */
@@ -169,7 +182,7 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
     try {
       const member = await getDoc(doc(getFirestore(), 'users', user.uid));
       const name = member.data()?.name;
-      const comment: DocumentData = {
+      const comment: CommentDocument = {
         userId: user.uid,
         userName: typeof name === 'string' && name !== '' ? name : 'User',
         text,

@@ -263,7 +263,10 @@ export function _savePendingDeepLink(link: string): void {
   pendingDeepLinkNotifier.value = id;
 }
 
-function isPasswordResetDone(link: string): boolean {
+/** The link with which the password-reset flow brings the member back; path and query are ignored. */
+export type PasswordResetDoneLink = `sonvero://password-reset-done${string}`;
+
+function isPasswordResetDone(link: string): link is PasswordResetDoneLink {
   const url = parseLink(link);
   return url?.protocol === 'sonvero:' && url.host.toLowerCase() === 'password-reset-done';
 }

@@ -2,7 +2,7 @@
  * An ad as the database keeps it in `ads`: what the compose screen writes when the member
  * publishes, and the status values the upload queue moves it through.
  */
-import { serverTimestamp, type FieldValue } from '#/platform/backend/firestore';
+import { serverTimestamp, type FieldValue, type Timestamp } from '#/platform/backend/firestore';
 import type { CategoryKey } from '#/utils/category_helper';
 
 export const ADS_COLLECTION = 'ads';
@@ -43,6 +43,45 @@ export function generateKeywords(
   return [...new Set(words)];
 }
 
+/** An ad's document ads/{adId}; every field may be missing, and readers supply their defaults. */
+export interface AdDocument {
+  url?: string;
+  thumbnail?: string;
+  description?: string;
+  price?: string;
+  whatsappPhone?: string;
+  telegramContact?: string;
+  category?: string;
+  type?: AdMediaType;
+  views?: number;
+  commentsCount?: number;
+  userId?: string;
+  createdAt?: Timestamp | FieldValue;
+  keywords?: string[];
+  country?: string;
+  countryCode?: string;
+  status?: AdStatus;
+  videoId?: string;
+  /** Every photo's address in the picked order, only when there are at least two. */
+  photos?: string[];
+  likedBy?: string[];
+  likesCount?: number;
+  bookmarkedBy?: string[];
+  bookmarksCount?: number;
+  clicks?: number;
+  isUnderReview?: boolean;
+  // Written only by the backend.
+  title?: string;
+  imageUrl?: string;
+  isBot?: boolean;
+  isBlocked?: boolean;
+  adType?: 'user' | 'sponsored';
+  affiliateLink?: string;
+  sponsorSource?: string;
+  boostType?: 'lite' | 'standard' | 'max';
+  boostUntil?: Timestamp;
+}
+
 export interface NewAdInput {
   description: string;
   price: string;
@@ -57,7 +96,7 @@ export interface NewAdInput {
 }
 
 /** The fields an ad is created with, in their order, ready for one `addDoc`. */
-export interface NewAdDocument {
+export interface NewAdDocument extends AdDocument {
   url: '';
   thumbnail: '';
   description: string;
@@ -108,12 +147,9 @@ export function newAdDocument(input: NewAdInput): NewAdDocument {
 }
 
 /** The media fields the upload queue writes when an ad's photos are up. */
-export function photoMediaFields(urls: string[]): {
-  url: string;
-  thumbnail: string;
-  status: 'ready';
-  photos?: string[];
-} {
+export function photoMediaFields(
+  urls: string[],
+): AdDocument & { url: string; thumbnail: string; status: 'ready' } {
   return {
     url: urls[0],
     thumbnail: urls[0],

@@ -19,11 +19,38 @@ import {
   writeBatch,
   type DocumentData,
   type DocumentSnapshot,
+  type FieldValue,
   type Firestore,
   type QuerySnapshot,
+  type Timestamp,
   type Unsubscribe,
 } from '#/platform/backend/firestore';
 import { signedInUid } from '#/services/signed_out';
+
+/** A chat between two members, chats/{chatId}; readers default every missing field. */
+export interface ChatDocument {
+  participants?: string[];
+  /** Name and avatar address of each member as they were when the chat was created. */
+  participantsData?: Record<string, { name: string; avatar: string }>;
+  lastMessage?: string;
+  lastMessageTime?: Timestamp | FieldValue;
+  lastSenderId?: string;
+  lastReadBy?: string[];
+  createdAt?: Timestamp | FieldValue;
+  deletedBy?: string[];
+  favoritedBy?: string[];
+  /** When each member who is typing last said so. */
+  typingBy?: Record<string, Timestamp>;
+}
+
+/** One message of a chat, chats/{chatId}/messages/{id}; only `isRead` changes after sending. */
+export interface MessageDocument {
+  senderId: string;
+  text: string;
+  /** Null while the write is still pending. */
+  createdAt: Timestamp | FieldValue | null;
+  isRead: boolean;
+}
 
 /** A live source of snapshots: each `listen` is one subscription of its own. */
 export interface SnapshotStream<S> {
@@ -97,7 +124,7 @@ export class ChatService {
           lastSenderId: '',
           lastReadBy: [uid],
           createdAt: serverTimestamp(),
-        },
+        } satisfies ChatDocument,
         { merge: true },
       );
     });
@@ -119,13 +146,13 @@ export class ChatService {
       lastSenderId: uid,
       lastReadBy: [uid],
       deletedBy: [],
-    });
+    } satisfies ChatDocument);
     batch.set(doc(collection(db, 'chats', chatId, 'messages')), {
       senderId: uid,
       text,
       createdAt: serverTimestamp(),
       isRead: false,
-    });
+    } satisfies MessageDocument);
     await batch.commit();
   }
 

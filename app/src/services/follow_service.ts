@@ -4,10 +4,17 @@ import {
   getFirestore,
   serverTimestamp,
   writeBatch,
+  type FieldValue,
   type Firestore,
+  type Timestamp,
 } from '#/platform/backend/firestore';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
 import { signedInUid } from '#/services/signed_out';
+
+/** One side of a follow, keyed by the other member's id under `following` or `followers`. */
+export interface FollowEntry {
+  createdAt: Timestamp | FieldValue;
+}
 
 /**
  * Follows between members, kept as two mirrored entries: users/{member}/following/{other} and
@@ -35,11 +42,10 @@ export class FollowService {
       // way can never leave one member counting a follow the other does not.
       const batch = writeBatch(db);
       const follows = !(await getDoc(following)).exists();
-      if (follows)
-        batch
-          .set(following, { createdAt: serverTimestamp() })
-          .set(follower, { createdAt: serverTimestamp() });
-      else batch.delete(following).delete(follower);
+      if (follows) {
+        const entry = (): FollowEntry => ({ createdAt: serverTimestamp() });
+        batch.set(following, entry()).set(follower, entry());
+      } else batch.delete(following).delete(follower);
       await batch.commit();
       return follows;
     } catch (e) {

@@ -19,6 +19,22 @@ import { streamOf, type Stream } from '#/utils/stream';
 /** The public playlists the music screen shows, highest score first. */
 export const POPULAR_LIMIT = 20;
 
+/** The public copy of a member's playlist, global_playlists/{id}; times are device-clock milliseconds. */
+export interface GlobalPlaylistDocument {
+  ownerId: string;
+  /** The owner's own playlist that this copies. */
+  localPlaylistId: string;
+  title: string;
+  /** "#RRGGBB". */
+  coverColor: string;
+  tracks: Record<string, unknown>[];
+  trackCount: number;
+  createdAt: number;
+  updatedAt: number;
+  plays: number;
+  score: number;
+}
+
 /** A public playlist as the music screen lists it and the playlist screen walks through it. */
 export interface GlobalPlaylist {
   id: string;
@@ -92,7 +108,7 @@ export class GlobalPlaylistService {
         updatedAt: now,
         plays: 0,
         score: GlobalPlaylistService._calculateScore(now, 0, tracks.length, now),
-      });
+      } satisfies GlobalPlaylistDocument);
       console.debug('✅ Глобальный плейлист создан: ' + ref.id);
       console.debug('   ownerId: ' + ownerId);
       console.debug('   localPlaylistId: ' + localPlaylistId);

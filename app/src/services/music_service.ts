@@ -17,7 +17,7 @@ import { AudioPlayer, type AudioPlayerLike, type ProcessingState } from '#/platf
 import { ChangeNotifier, useListenable } from '#/platform/ui/observable';
 import type { Stream, Unsubscribe } from '#/utils/stream';
 import { LibraryService } from './library_service';
-import { clampLikes, likesOf } from './track_actions';
+import { clampLikes, likesOf, type TrackLikesDocument } from './track_actions';
 import {
   fetchTrackPage,
   MAX_TRACK_SEED,
@@ -624,7 +624,7 @@ export class MusicService extends ChangeNotifier {
             likedBy: like ? [uid] : [],
             likesCount: like ? 1 : 0,
             createdAt: serverTimestamp(),
-          });
+          } satisfies TrackLikesDocument);
           return like ? 1 : 0;
         }
         const { likedBy, likesCount: stored } = likesOf(snap.data()!);

@@ -148,6 +148,12 @@ export async function uploadTrackToWorker(upload: WorkerUpload): Promise<WorkerU
   return { key: r.key, url: r.url };
 }
 
+/** The body of a track's deletion at the worker. */
+export interface WorkerDeleteRequest {
+  /** The track's storage key. */
+  key: string;
+}
+
 /** Deletes a member's own track; a refusal is an error whose message is "Delete failed: " + the answer. */
 export async function deleteTrackFromWorker(key: string): Promise<void> {
   const base = workerBaseUrl();
@@ -155,7 +161,7 @@ export async function deleteTrackFromWorker(key: string): Promise<void> {
   const res = await send(`${base}/delete-user`, {
     method: 'DELETE',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ key }),
+    body: JSON.stringify({ key } satisfies WorkerDeleteRequest),
   });
   if (res.status !== 200) throw failure('Delete failed: ', res.status, await res.text());
 }

@@ -54,6 +54,18 @@ export const NOTIFICATION_DETAILS: NotificationDetails = {
   showWhen: true,
 };
 
+/** The data part of a push message, as the backend writes it; every key may be missing. */
+export interface PushData {
+  /** "message", "comment", "reply", or anything else for the notification list. */
+  type?: string;
+  chatId?: string;
+  senderId?: string;
+  postId?: string;
+}
+
+/** A shown notification's tap payload: type, chat id, sender id and ad id joined by "|". */
+export type NotificationPayload = string;
+
 /** What a notification opens: the pieces of its payload. */
 export interface NotificationTarget {
   type: string;
@@ -67,7 +79,7 @@ export interface NotificationTarget {
  * joined by "|". Each value is percent-encoded first, so a "|" inside a value (an id or type
  * written by someone else) stays inside it instead of shifting the pieces after it.
  */
-export function buildPayload(data: Record<string, string | undefined>): string {
+export function buildPayload(data: PushData): NotificationPayload {
   return [data.type, data.chatId, data.senderId, data.postId]
     .map((v) => encodeURIComponent(typeof v === 'string' ? v : ''))
     .join('|');
@@ -82,7 +94,7 @@ function decodePiece(piece: string | undefined): string {
   }
 }
 
-export function parsePayload(payload: string): NotificationTarget {
+export function parsePayload(payload: NotificationPayload): NotificationTarget {
   const pieces = payload.split('|');
   return {
     type: decodePiece(pieces[0]),

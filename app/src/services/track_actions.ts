@@ -4,9 +4,20 @@ import {
   getFirestore,
   runTransaction,
   serverTimestamp,
+  type FieldValue,
   type Firestore,
+  type Timestamp,
 } from '#/platform/backend/firestore';
 import { trackDocId } from './music_worker';
+
+/** The likes of one worker track, tracks/{trackDocId}; `likesCount` and `likedBy` change together. */
+export interface TrackLikesDocument {
+  /** The track's worker key. */
+  originalTrackId?: string;
+  likedBy?: string[];
+  likesCount?: number;
+  createdAt?: Timestamp | FieldValue;
+}
 
 export interface TrackLikeData {
   likesCount: number;
@@ -19,7 +30,9 @@ export const MAX_TRACK_LIKES = 999999;
 export const clampLikes = (n: number) => Math.min(MAX_TRACK_LIKES, Math.max(0, n));
 
 /** The track's likes document as stored, with the defaults readers use. */
-export function likesOf(data: Record<string, unknown>): { likedBy: string[]; likesCount: number } {
+export function likesOf(
+  data: Record<string, unknown>,
+): Required<Pick<TrackLikesDocument, 'likedBy' | 'likesCount'>> {
   return {
     likedBy: Array.isArray(data.likedBy)
       ? data.likedBy.filter((v): v is string => typeof v === 'string')
@@ -55,7 +68,7 @@ export class TrackActions {
           likedBy: [userId],
           likesCount: 1,
           createdAt: serverTimestamp(),
-        });
+        } satisfies TrackLikesDocument);
         return { likesCount: 1, likedByUser: true };
       }
       const { likedBy, likesCount } = likesOf(snap.data()!);

@@ -31,7 +31,7 @@ import {
   requestPersistentStorage,
 } from '#/platform/device/files';
 import { ChangeNotifier } from '#/platform/ui/observable';
-import { ADS_COLLECTION, AdStatus, photoMediaFields } from './ad_document';
+import { ADS_COLLECTION, AdStatus, photoMediaFields, type AdDocument } from './ad_document';
 import { isConfiguredWorkerOrigin, uploadTrackToWorker } from './music_worker';
 import { UploadService } from './upload_service';
 import { addUserTrackDocument, USER_TRACKS_COLLECTION } from './user_track_document';
@@ -382,7 +382,7 @@ export class UploadQueueService extends ChangeNotifier {
       if (task.postId) {
         const snap = await getDoc(doc(getFirestore(), ADS_COLLECTION, task.postId));
         if (!snap.exists()) return true;
-        const data: Record<string, unknown> = snap.data() ?? {};
+        const data: AdDocument = snap.data() ?? {};
         const url = data.url;
         return typeof url === 'string' && url !== '';
       }
@@ -605,7 +605,7 @@ export class UploadQueueService extends ChangeNotifier {
         ),
       );
       for (const snap of found.docs) {
-        const data: Record<string, unknown> = snap.data() ?? {};
+        const data: AdDocument = snap.data() ?? {};
         const url = data.url;
         if (typeof url === 'string' && url !== '') continue;
         if (this._queue.some((t) => t.postId === snap.id)) continue;

@@ -5,7 +5,9 @@ import {
   getFirestore,
   runTransaction,
   serverTimestamp,
+  type FieldValue,
   type Firestore,
+  type Timestamp,
 } from '#/platform/backend/firestore';
 import { installerPackageName } from '#/platform/device/install_source';
 import { delay } from '#/utils/timeout';
@@ -19,6 +21,38 @@ export function installSourceOf(installer: string | null): string {
   if (installer === 'com.android.vending') return 'play';
   if (installer === 'ru.vk.store') return 'rustore';
   return 'apk';
+}
+
+/**
+ * A member's document users/{uid}. Every field may be missing for a reader, which takes its
+ * own default; times are server timestamps.
+ */
+export interface UserDocument {
+  uid?: string;
+  email?: string;
+  phone?: string;
+  name?: string;
+  avatar?: string;
+  /** ISO 3166-1 alpha-2. */
+  countryCode?: string | null;
+  language?: string | null;
+  /** ["ALL"] or an empty list means every country. */
+  viewCountries?: string[];
+  followersCount?: number;
+  followingCount?: number;
+  isOnline?: boolean;
+  lastSeen?: Timestamp | FieldValue;
+  installSource?: string;
+  createdAt?: Timestamp | FieldValue;
+  updatedAt?: Timestamp | FieldValue;
+  /** English name of the detected country. */
+  country?: string;
+  notificationsEnabled?: boolean;
+  decoration?: string;
+  fcmToken?: string | null;
+  fcmUpdatedAt?: Timestamp | FieldValue;
+  /** The older single-country form of `viewCountries`, only ever read and removed. */
+  viewCountry?: string;
 }
 
 /** The member's own document users/{uid}: created the first time, refreshed at every start. */
@@ -80,11 +114,11 @@ export class UserService {
           installSource,
           createdAt: serverTimestamp(),
           updatedAt: serverTimestamp(),
-        });
+        } satisfies UserDocument);
         return;
       }
-      const stored = snap.data() ?? {};
-      const refresh: Record<string, unknown> = {
+      const stored: UserDocument = snap.data() ?? {};
+      const refresh: UserDocument = {
         updatedAt: serverTimestamp(),
         isOnline: true,
         lastSeen: serverTimestamp(),

@@ -33,8 +33,11 @@ function webHost(): string {
 const whatsappBase = () => setting('whatsappBase', 'https://wa.me/');
 const telegramBase = () => setting('telegramBase', 'https://t.me/');
 
+/** A link to one ad: "sonvero://post/{id}", or the web host followed by "/post/{id}". */
+export type PostDeepLink = `${string}/post/${string}`;
+
 /** The ad's web link: the web host, "/post/" and the id as it is. */
-export function postLink(postId: string): string {
+export function postLink(postId: string): PostDeepLink {
   return `${webHost()}/post/${postId}`;
 }
 

@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context.js';
-import { FieldValue } from '../documents/admin.js';
+import { FieldValue, type FieldValueType } from '../documents/admin.js';
 import { checkId } from '../documents/paths.js';
 import { notificationId } from '../social/reactions.js';
 import { runtimeConfig } from '../web/host.js';
@@ -12,6 +12,18 @@ import { HttpsError, requiredTextArg, type CallableFunction } from './service.js
  */
 
 export const REPORT_REASONS = ['spam', 'harassment', 'inappropriate', 'violation', 'other'] as const;
+
+/** A member's report of an ad, reports/{id}; at most one per member and ad. */
+export type PostReportDocument = {
+  postId: string;
+  /** The ad's author, null when the ad names none. */
+  reportedUserId: string | null;
+  reporterUserId: string;
+  /** One of `REPORT_REASONS`. */
+  reason: string;
+  status: 'pending';
+  createdAt: FieldValueType;
+};
 
 function adIdArg(data: Record<string, unknown>): string {
   const adId = requiredTextArg(data, 'adId');
@@ -72,7 +84,7 @@ export function reportAd(ctx: ServiceContext): CallableFunction {
         reason,
         status: 'pending',
         createdAt: FieldValue.serverTimestamp(),
-      });
+      } satisfies PostReportDocument);
       tx.update(`ads/${adId}`, { isUnderReview: true });
     });
     return { reported: true };

@@ -11,6 +11,16 @@ export const BOOST_TIERS: Record<string, number> = {
   max: 7 * 24 * HOUR,
 };
 
+/** The answer to a boost's activation; `boostUntil` is the end of the boost in ISO 8601. */
+export interface BoostActivationResult {
+  success: true;
+  adId: string;
+  boostType: string;
+  boostName: string;
+  boostUntil: string;
+  senderName: string;
+}
+
 /**
  * Boosts an ad for its tier's time. Only the ad's owner may; the sender's name is taken from
  * the caller's member document, not from the request. Payment is not part of this system.
@@ -41,6 +51,14 @@ export function activateBoost(ctx: ServiceContext): CallableFunction {
     });
     const member = await ctx.documents.get(`users/${auth.uid}`);
     const senderName = typeof member?.data.name === 'string' ? member.data.name : '';
-    return { success: true, adId, boostType, boostName, boostUntil: until.toISOString(), senderName };
+    const result: BoostActivationResult = {
+      success: true,
+      adId,
+      boostType,
+      boostName,
+      boostUntil: until.toISOString(),
+      senderName,
+    };
+    return result;
   };
 }

@@ -1,5 +1,9 @@
 import type { ServiceContext } from '../context.js';
+import type { SignedUpload } from '../video/service.js';
 import { HttpsError, textArg, type CallableFunction } from './service.js';
+
+/** The answer to a request for a video upload: the signed tus parameters. */
+export type SignedVideoUploadResult = { success: true } & SignedUpload;
 
 /**
  * Creates a video owned by the caller (or, given its videoId, signs the caller's own video
@@ -25,6 +29,7 @@ export function getSignedVideoUpload(ctx: ServiceContext): CallableFunction {
         );
       video = videos.create(auth.uid, title);
     }
-    return { success: true, ...videos.signUpload(video) };
+    const result: SignedVideoUploadResult = { success: true, ...videos.signUpload(video) };
+    return result;
   };
 }

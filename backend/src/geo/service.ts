@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 
-export interface IpLocation {
+/** What the IP-geolocation address answers about the caller's country. */
+export interface IpLocationResponse {
   success: boolean;
   country_code?: string;
   country?: string;
@@ -35,7 +36,7 @@ export function countryName(code: string): string | undefined {
 }
 
 /** Where an address is, by the bundled database; an address it cannot place gets the default country. */
-export async function locate(ip: string, defaultCountry: string | undefined): Promise<IpLocation> {
+export async function locate(ip: string, defaultCountry: string | undefined): Promise<IpLocationResponse> {
   const address = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   const found = (await loadLookup())(address);
   const code = found?.country;

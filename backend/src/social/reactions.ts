@@ -1,5 +1,11 @@
 import { createHash } from 'node:crypto';
-import { FieldValue, type CommitTx, type DocumentsAdmin, type WriteEvent } from '../documents/admin.js';
+import {
+  FieldValue,
+  type CommitTx,
+  type DocumentsAdmin,
+  type FieldValueType,
+  type WriteEvent,
+} from '../documents/admin.js';
 import { checkId } from '../documents/paths.js';
 import { notificationPush, queuePush } from './pushes.js';
 
@@ -39,6 +45,26 @@ export function notificationId(...key: string[]): string {
 
 export type NotificationType = 'comment' | 'reply' | 'like' | 'follow';
 
+/** An entry of a member's notification list, notifications/{id}; members only ever set `isRead`. */
+export type NotificationDocument = {
+  /** The member it is for. */
+  userId: string;
+  type: NotificationType | 'content_deleted';
+  isRead: boolean;
+  createdAt: FieldValueType;
+  /** The member who acted. */
+  fromUserId: string;
+  fromUserName: string;
+  postId?: string;
+  postThumbnail?: string;
+  postDescription?: string;
+  commentText?: string;
+  /** "track" when a track was removed, else an ad. */
+  contentType?: string;
+  /** Why moderation removed the content. */
+  reason?: string;
+};
+
 export interface NotificationEvent {
   type: NotificationType;
   /** Who is told. */
@@ -65,7 +91,7 @@ export function notify(tx: CommitTx, e: NotificationEvent): void {
   const path = `notifications/${notificationId(e.type, e.to, ...e.key)}`;
   if (tx.get(path)) return;
   const actorName = text(tx.get(`users/${e.from}`)?.data.name).trim();
-  const data: Data = {
+  const data: NotificationDocument = {
     userId: e.to,
     type: e.type,
     isRead: false,

@@ -1,7 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, FormControlLabel, InputBase, Radio, RadioGroup, Typography } from '@mui/material';
 import { getAuth } from '#/platform/backend/auth';
-import { addDoc, collection, doc, getDoc, getFirestore, serverTimestamp } from '#/platform/backend/firestore';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  type FieldValue,
+} from '#/platform/backend/firestore';
 import { useViewInsets } from '#/platform/ui/media_query';
 import type { Route } from '#/platform/ui/navigator';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
@@ -25,13 +33,29 @@ export function reportReasons(l10n: AppLocalizations): string[] {
   return [l10n.reportCopyright, l10n.reportInappropriate, l10n.reportSpam, l10n.categoryOther];
 }
 
+/** A member's report of a track, track_reports/{id}; written once and never updated. */
+export interface TrackReportDocument {
+  trackId: string;
+  trackTitle: string;
+  trackArtist: string;
+  trackUrl: string;
+  uploadedBy: string;
+  reporterId: string;
+  reporterName: string;
+  /** The reason's label as the reporter saw it, in the reporter's language. */
+  reason: string;
+  description: string;
+  status: 'pending';
+  createdAt: FieldValue;
+}
+
 /** The report as it is stored, field by field in its order. */
 export function trackReportDocument(
   track: Record<string, unknown>,
   reporter: { id: string; name: string },
   reason: string,
   description: string,
-): Record<string, unknown> {
+): TrackReportDocument {
   return {
     trackId: textOf(track.id) || textOf(track.key),
     trackTitle: textOf(track.title),
