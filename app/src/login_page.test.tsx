@@ -195,6 +195,16 @@ describe('sign-in page', () => {
     expect(top(nav).settings).toEqual({ name: '/home', arguments: undefined });
   });
 
+  it('leaves the redirect to the sheet open above it, so home never lands over the sign-in screen', async () => {
+    // A registration in the e-mail sheet that ends before the start-up check runs.
+    await createUserWithEmailAndPassword(getAuth(), freshEmail(), 'secret1');
+    const { nav } = stage();
+    const sheet = pageRoute(() => null);
+    act(() => void nav.push(sheet));
+    await act(() => sleep(600));
+    expect(nav.routes.map((r) => r.settings.name ?? null)).toEqual(['/login', null]);
+  });
+
   it('shows the reset confirmation at the top, and its timer closes only that message', async () => {
     const { nav } = stage({ showPasswordResetMessage: true });
     await act(() => sleep(50));

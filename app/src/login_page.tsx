@@ -116,6 +116,9 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   async _redirectIfLoggedIn(): Promise<void> {
     await delay(500);
     if (!this.mounted || this.loading) return;
+    // With its e-mail sheet or a dialog above it, replacing the top route would put home in
+    // place of the sheet and leave this screen beneath; whatever is open leads on to home itself.
+    if (this.route && !this.route.isCurrent) return;
     if (getAuth().currentUser) void this.navigator?.pushReplacementNamed('/home');
   }
 

@@ -53,6 +53,13 @@ test('a category chip, a search opened in its viewer, and two countries for the 
   await expect(home(page).locator('[data-swipe-video] [data-current]')).toHaveCount(1, { timeout: 20_000 });
   const ads = await seededAds(page, member.idToken);
   const byId = new Map(ads.map((a) => [a.id, a]));
+  // The ads the feed shows, read again when one came after the list: other journeys publish meanwhile.
+  const shownAds = async () => {
+    const ids = await feedIds(page);
+    if (ids.some((id) => !byId.has(id)))
+      for (const a of await seededAds(page, member.idToken)) byId.set(a.id, a);
+    return ids.map((id) => byId.get(id));
+  };
 
   // A category chip: the feed reloads with that category's ads only.
   const category = mostCommon(ads, (a) => a.category)[0];
@@ -63,8 +70,8 @@ test('a category chip, a search opened in its viewer, and two countries for the 
   await expect
     .poll(
       async () => {
-        const ids = await feedIds(page);
-        return ids.length > 0 && ids.every((id) => byId.get(id)?.category === category);
+        const shown = await shownAds();
+        return shown.length > 0 && shown.every((a) => a?.category === category);
       },
       {
         timeout: 15_000,
@@ -92,8 +99,8 @@ test('a category chip, a search opened in its viewer, and two countries for the 
   await expect
     .poll(
       async () => {
-        const ids = await feedIds(page);
-        return ids.length > 0 && ids.every((id) => countries.includes(byId.get(id)?.countryCode ?? ''));
+        const shown = await shownAds();
+        return shown.length > 0 && shown.every((a) => countries.includes(a?.countryCode ?? ''));
       },
       { timeout: 15_000 },
     )
