@@ -51,14 +51,13 @@ export function activateBoost(ctx: ServiceContext): CallableFunction {
     });
     const member = await ctx.documents.get(`users/${auth.uid}`);
     const senderName = typeof member?.data.name === 'string' ? member.data.name : '';
-    const result: BoostActivationResult = {
+    return {
       success: true,
       adId,
       boostType,
       boostName,
       boostUntil: until.toISOString(),
       senderName,
-    };
-    return result;
+    } satisfies BoostActivationResult;
   };
 }
