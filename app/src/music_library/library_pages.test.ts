@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreenState, unmountScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { collection, doc, getDoc, getDocs, getFirestore, query, where } from '#/platform/backend/firestore';
-import { MusicService, PlaySource } from '#/services/music_service';
+import { MusicService, PlaySource, RepeatMode } from '#/services/music_service';
 import { addUserTrackDocument } from '#/services/user_track_document';
 import { TrackActions } from '#/services/track_actions';
 import { LibraryService } from '#/services/library_service';
@@ -17,6 +17,7 @@ import {
   coverColorOf,
   nextPlaylistProps,
   playlistEnded,
+  _PlaylistDetailPageState,
   type PlayerView,
 } from '#/music_library/playlist_detail_page';
 import { playableUrl } from '#/music_library/library_rows';
@@ -89,6 +90,62 @@ describe('the end of a playlist', () => {
   it('reads colour texts, falling back to the brand purple', () => {
     expect(coverColorOf('#00FFFF')).toBe(0xff00ffff);
     expect(coverColorOf('teal')).toBe(0xff9d1bb2);
+  });
+});
+
+describe('a public playlist played to its end, its last track ending as a browser ends it', () => {
+  it.each([
+    // repeat, the page moves on to the next public playlist
+    [RepeatMode.all, false],
+    [RepeatMode.one, false],
+    [RepeatMode.off, true],
+  ] as const)('repeat %s: moves on %s', async (repeat, movesOn) => {
+    await stage.signIn('dj');
+    const local = (await LibraryService.createPlaylist(`Mix ${repeat}`, '#00FFFF'))!;
+    for (const i of [0, 1]) {
+      await LibraryService.addToPlaylist(local, {
+        id: `${repeat}-${i}`,
+        title: `Song ${i}`,
+        artist: 'Band',
+        url: `${stage.tb.url}/worker/audio/dj/${repeat}-${i}.wav`,
+      });
+    }
+    const entry = (id: string, localPlaylistId: string): GlobalPlaylist => ({
+      id,
+      title: id,
+      coverColor: '#00FFFF',
+      ownerId: 'dj',
+      localPlaylistId,
+      trackCount: 2,
+      plays: 0,
+    });
+    const music = MusicService.instance;
+    while (music.repeatMode !== repeat) music.toggleRepeat();
+    const s = mountScreenState(
+      new _PlaylistDetailPageState({
+        localPlaylistId: local,
+        title: 'Mix',
+        trackCount: 2,
+        coverColor: 0xff00ffff,
+        ownerId: 'dj',
+        isOwner: true,
+        globalPlaylists: [entry('here', local), entry('next', 'other')],
+        playlistIndex: 0,
+      }),
+    );
+    const replaced = vi.fn(async () => {});
+    s.navigator = { pushReplacement: replaced } as unknown as typeof s.navigator;
+    await until(() => s.tracks.length === 2);
+    await s.play(1);
+    await until(() => music.isPlaying && music.duration > 0);
+    player.audio.advanceTo(29.6);
+    player.complete();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(replaced).toHaveBeenCalledTimes(movesOn ? 1 : 0);
+    expect(music.isPlaying).toBe(!movesOn);
+    expect(music.currentIndex).toBe(repeat === RepeatMode.all ? 0 : 1);
+    unmountScreenState(s);
+    await music.stop();
   });
 });
 

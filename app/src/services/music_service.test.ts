@@ -212,22 +212,27 @@ describe('the general list against the worker with generated audio', () => {
     if (loaded === 60) expect([...service.generalPlaylist.map((t) => t.id)].sort()).toEqual([...keys].sort());
   });
 
-  it('keeps shuffle on after a page replaced the queue', async () => {
+  it('with shuffle on, a page joins the queue after the tracks still to come; played ones stay behind', async () => {
     const { service } = newService();
     await service.loadAndPlay();
     service.toggleShuffle();
+    const shuffled = service.playlist.map((t) => t.id);
     await service.playIndex(46);
-    const playing = service.currentTrack!.id;
     await service.next(); // index 47 is close to the end: the next page comes
     expect(service.generalPlaylist.length).toBe(60);
     expect(service.isShuffle).toBe(true);
-    expect(service.currentIndex).toBe(0);
-    expect(service.currentTrack!.id).not.toBe(playing);
-    const general = service.generalPlaylist.map((t) => t.id);
-    expect(service.playlist.map((t) => t.id)).not.toEqual(general);
-    expect([...service.playlist.map((t) => t.id)].sort()).toEqual([...general].sort());
+    expect(service.currentIndex).toBe(47);
+    const queue = service.playlist.map((t) => t.id);
+    // What came before stays as it was, the new page follows, in an order of its own.
+    expect(queue.slice(0, 50)).toEqual(shuffled);
+    const page = service.generalPlaylist.slice(50).map((t) => t.id);
+    expect([...queue.slice(50)].sort()).toEqual([...page].sort());
+    expect(queue.slice(50)).not.toEqual(page);
+    const played = new Set(queue.slice(0, 47));
+    expect(queue.slice(47).some((id) => played.has(id))).toBe(false);
     const current = service.currentTrack!.id;
     service.toggleShuffle();
+    const general = service.generalPlaylist.map((t) => t.id);
     expect(service.playlist.map((t) => t.id)).toEqual(general);
     expect(service.currentTrack!.id).toBe(current);
   });

@@ -62,6 +62,14 @@ export interface MusicServiceDeps {
 
 const copy = (t: MusicTrack): MusicTrack => ({ ...t });
 
+function shuffleInPlace<T>(list: T[], random: () => number): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
 function recordNonFatal(error: unknown, reason: string): void {
   void FirebaseCrashlytics.instance
     .recordError(error, error instanceof Error ? error.stack : null, { reason, fatal: false })
@@ -128,6 +136,8 @@ export class MusicService extends ChangeNotifier {
   /** How many favourites snapshots arrived (tests wait for the first). */
   private _favoritesSnapshots = 0;
   private _lastProcessingState: ProcessingState | null = null;
+  /** The processing state of the player's last state report. */
+  private _lastPlayerState: ProcessingState | null = null;
   /** Each search takes a number; only the newest one's answer is kept. */
   private _searchGeneration = 0;
 
@@ -221,7 +231,11 @@ export class MusicService extends ChangeNotifier {
 
   private _init(): void {
     this.player.playerStateStream.listen((s) => {
-      this._isPlaying = s.playing && s.processingState !== 'completed';
+      // The end of a track is no pause: completion decides what follows (the next track, the same
+      // one again, or a stop that it reports itself), so listeners never see the queue stop there.
+      this._lastPlayerState = s.processingState;
+      if (s.processingState === 'completed') return;
+      this._isPlaying = s.playing;
       this.notifyListeners();
     });
     this.player.positionStream.listen((ms) => {
@@ -395,6 +409,15 @@ export class MusicService extends ChangeNotifier {
 
   /** @internal the player reported the end of the track. */
   async _onTrackComplete(): Promise<void> {
+    await this._continueAfterTrack();
+    // Nothing began after the end (a track without address, a refused start): the queue stopped.
+    if (this._lastPlayerState === 'completed' && this._isPlaying) {
+      this._isPlaying = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _continueAfterTrack(): Promise<void> {
     switch (this._repeatMode) {
       case RepeatMode.one:
         await this.player.seek(0);
@@ -431,11 +454,7 @@ export class MusicService extends ChangeNotifier {
   private _shuffleQueue(): void {
     this._originalPlaylist = [...this._playlist];
     const current = this.currentTrack;
-    const q = this._playlist;
-    for (let i = q.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [q[i], q[j]] = [q[j], q[i]];
-    }
+    const q = shuffleInPlace(this._playlist, this.random);
     if (current) {
       q.splice(q.indexOf(current), 1);
       q.unshift(current);
@@ -487,10 +506,14 @@ export class MusicService extends ChangeNotifier {
       this._total = page.total;
       this._hasMore = page.hasMore;
       const records = musicTracksFromWorker(page.tracks, this._favoriteIds);
+      const queueWasGeneral = !fresh && this._queueHoldsGeneralList();
       this._generalPlaylist.push(...records);
       this._originalGeneralPlaylist = [...this._generalPlaylist];
       this._offset += records.length;
-      if (this._playSource === PlaySource.general) this._followGeneralList(savedId);
+      if (this._playSource === PlaySource.general) {
+        if (this._isShuffle && queueWasGeneral) this._appendShuffled(records);
+        else this._followGeneralList(savedId);
+      }
       void this._loadLikesCounts(records);
     } catch (e) {
       console.error('❌ Ошибка загрузки: ', e);
@@ -507,8 +530,24 @@ export class MusicService extends ChangeNotifier {
     this._playlist = this._generalPlaylist.map(copy);
     this._originalPlaylist = this._originalGeneralPlaylist.map(copy);
     if (currentId !== null) this._currentIndex = this._playlist.findIndex((t) => t.id === currentId);
-    // A fresh copy of the list is in the worker's order: shuffle it again if shuffle is on.
-    if (this._isShuffle) this._shuffleQueue();
+  }
+
+  /** Whether the queue holds the general list's tracks (in any order), as it does after a switch to it. */
+  private _queueHoldsGeneralList(): boolean {
+    if (this._playlist.length !== this._generalPlaylist.length) return false;
+    const ids = new Set(this._generalPlaylist.map((t) => t.id));
+    return this._playlist.every((t) => ids.has(t.id));
+  }
+
+  /**
+   * A new page of a shuffled general queue joins it after the tracks still to come, in an order of
+   * its own: the tracks already played stay behind the current one, so none comes back before the
+   * unplayed ones; the order without shuffle gets the page in the worker's order.
+   */
+  private _appendShuffled(records: readonly MusicTrack[]): void {
+    const copies = records.map(copy);
+    this._originalPlaylist.push(...copies);
+    this._playlist.push(...shuffleInPlace([...copies], this.random));
   }
 
   /** Fills in like counts and liked flags from the tracks' likes documents, a run at a time. */

@@ -1,44 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioBackground } from './audio_background';
 import { AudioPlayer, type PlayerState, type ProcessingState } from './audio_player';
-
-/** What the player uses of an audio element, with the browser's answer to play() chosen by the test. */
-class FakeAudio extends EventTarget {
-  paused = true;
-  currentTime = 0;
-  duration = NaN;
-  playbackRate = 1;
-  preload = '';
-  src = '';
-  error: { code: number; message: string } | null = null;
-  plays = 0;
-  answer: () => Promise<void> = async () => {};
-
-  play(): Promise<void> {
-    this.plays++;
-    return this.answer().then(() => {
-      this.paused = false;
-      this.dispatchEvent(new Event('play'));
-      this.dispatchEvent(new Event('playing'));
-    });
-  }
-  pause(): void {
-    if (this.paused) return;
-    this.paused = true;
-    this.dispatchEvent(new Event('pause'));
-  }
-  load(): void {
-    this.dispatchEvent(new Event(this.src ? 'loadstart' : 'emptied'));
-  }
-  removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
-  }
-}
+import { FakeAudioElement } from './testing/fake_audio';
 
 const refused = () => Promise.reject(Object.assign(new Error('needs a tap'), { name: 'NotAllowedError' }));
 
 function setUp() {
-  const audio = new FakeAudio();
+  const audio = new FakeAudioElement();
   const player = new AudioPlayer(audio as unknown as HTMLAudioElement);
   const states: PlayerState[] = [];
   const processing: ProcessingState[] = [];
@@ -94,7 +62,7 @@ describe('the background audio player', () => {
     const { audio, player, processing } = setUp();
     await player.setAudioSource('https://w/a.wav', item);
     await player.play();
-    audio.dispatchEvent(new Event('ended'));
+    audio.end();
     expect(processing).toEqual(['loading', 'ready', 'completed']);
     await player.stop();
     expect(processing.at(-1)).toBe('idle');
@@ -102,14 +70,24 @@ describe('the background audio player', () => {
     expect(audio.src).toBe('');
   });
 
+  it('tells the end of a track from a pause, though the element fires `pause` before `ended`', async () => {
+    const { audio, player, states } = setUp();
+    await player.setAudioSource('https://w/a.wav', item);
+    await player.play();
+    await player.pause();
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'ready' });
+    await player.play();
+    const from = states.length;
+    audio.end();
+    expect(states.slice(from)).toEqual([{ playing: false, processingState: 'completed' }]);
+  });
+
   it('starts a new source from nothing, not from where the previous one ended', async () => {
     const { audio, player, processing } = setUp();
     await player.setAudioSource('https://w/a.wav', item);
     await player.play();
-    audio.duration = 3;
-    audio.currentTime = 3;
-    audio.dispatchEvent(new Event('timeupdate'));
-    audio.dispatchEvent(new Event('ended'));
+    audio.advanceTo(audio.duration - 1);
+    audio.end();
     const seen: Array<[string, number | null]> = [];
     player.positionStream.listen((ms) => seen.push(['position', ms]));
     player.durationStream.listen((ms) => seen.push(['duration', ms]));

@@ -71,7 +71,11 @@ export class AudioPlayer implements AudioPlayerLike {
       if (!this.source) this.setProcessing('idle');
     });
     on('play', () => this.emitState());
-    on('pause', () => this.emitState());
+    // At a track's end the element fires `pause` before `ended`, with `ended` already true: that
+    // pause is the end of the track, which `ended` reports, not a pause of the member's.
+    on('pause', () => {
+      if (!audio.ended) this.emitState();
+    });
     on('durationchange', () => this.durations.add(this.durationMs()));
     on('timeupdate', () => this.reportPosition(false));
     on('seeked', () => this.reportPosition(true));

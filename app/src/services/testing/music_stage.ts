@@ -5,78 +5,48 @@ import { startTestBackend, type TestBackend } from '../../../../backend/src/test
 import { initializeApp, setIdTokenProvider } from '#/platform/backend/app';
 import { getAuth, type User } from '#/platform/backend/auth';
 import type { MediaControls, MediaItem } from '#/platform/media/audio_background';
-import type {
-  AudioPlayerLike,
-  PlaybackEvent,
-  PlayerState,
-  ProcessingState,
-} from '#/platform/media/audio_player';
-import { StreamController } from '#/utils/stream';
+import { AudioPlayer } from '#/platform/media/audio_player';
+import { FakeAudioElement } from '#/platform/media/testing/fake_audio';
 import { toneWav } from '../../../../backend/src/worker/wav';
 
 (globalThis as any).WebSocket ??= NodeWebSocket;
 
 /**
- * A player that plays nothing and tells what it was asked: the music service's tests drive it
- * and read what it was given. The browser's own audio element is exercised by the journeys.
+ * The application's audio player over an element that plays nothing but fires the browser's
+ * events in the browser's order (see FakeAudioElement); the music service's tests drive it and
+ * read what it was given.
  */
-export class FakePlayer implements AudioPlayerLike {
-  readonly state = new StreamController<PlayerState>();
-  readonly positions = new StreamController<number>();
-  readonly durations = new StreamController<number | null>();
-  readonly processing = new StreamController<ProcessingState>();
-  readonly events = new StreamController<PlaybackEvent>();
-  readonly playerStateStream = this.state.stream;
-  readonly positionStream = this.positions.stream;
-  readonly durationStream = this.durations.stream;
-  readonly processingStateStream = this.processing.stream;
-  readonly playbackEventStream = this.events.stream;
+export class FakePlayer extends AudioPlayer {
+  readonly audio: FakeAudioElement;
   /** Every source given, in order. */
   readonly sources: Array<{ url: string; item: MediaItem }> = [];
   controls: MediaControls = {};
-  playing = false;
-  source: string | null = null;
   /** When set, the next setAudioSource fails with it. */
   failNext: Error | null = null;
 
-  get hasSource(): boolean {
-    return this.source !== null;
+  constructor(audio = new FakeAudioElement()) {
+    super(audio as unknown as HTMLAudioElement);
+    this.audio = audio;
   }
+
   get lastItem(): MediaItem | undefined {
     return this.sources[this.sources.length - 1]?.item;
   }
-  async setAudioSource(url: string, item: MediaItem): Promise<void> {
+  override async setAudioSource(url: string, item: MediaItem): Promise<void> {
     if (this.failNext) {
       const e = this.failNext;
       this.failNext = null;
       throw e;
     }
-    this.source = url;
     this.sources.push({ url, item });
-    this.processing.add('ready');
+    await super.setAudioSource(url, item);
   }
-  async play(): Promise<void> {
-    this.playing = true;
-    this.state.add({ playing: true, processingState: 'ready' });
-  }
-  async pause(): Promise<void> {
-    this.playing = false;
-    this.state.add({ playing: false, processingState: 'ready' });
-  }
-  async stop(): Promise<void> {
-    this.playing = false;
-    this.source = null;
-    this.processing.add('idle');
-    this.state.add({ playing: false, processingState: 'idle' });
-  }
-  async seek(): Promise<void> {}
-  setMediaControls(controls: MediaControls): void {
+  override setMediaControls(controls: MediaControls): void {
     this.controls = controls;
   }
-  /** The track played to its end. */
+  /** The track plays to its end: `timeupdate`, `pause`, `ended`, as a browser fires them. */
   complete(): void {
-    this.processing.add('completed');
-    this.state.add({ playing: true, processingState: 'completed' });
+    this.audio.end();
   }
 }
 
