@@ -15,6 +15,7 @@ import { getAuth } from '#/platform/backend/auth';
 import {
   collection,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   getFirestore,
@@ -305,13 +306,7 @@ const MARK_ALL_CHUNK = 500;
  * waited a round trip and a redraw of the list per notification.
  */
 export async function _markAllAsRead(userId: string): Promise<void> {
-  const unread = await getDocs(
-    query(
-      collection<DocumentData>(db(), 'notifications'),
-      where('userId', '==', userId),
-      where('isRead', '==', false),
-    ),
-  );
+  const unread = await getDocs(unreadQuery(userId));
   for (let i = 0; i < unread.docs.length; i += MARK_ALL_CHUNK) {
     const batch = writeBatch(db());
     for (const d of unread.docs.slice(i, i + MARK_ALL_CHUNK)) batch.update(d.ref, { isRead: true });
@@ -319,20 +314,46 @@ export async function _markAllAsRead(userId: string): Promise<void> {
   }
 }
 
-/** A live query's documents; undefined before the first answer or after a failure. */
-function useLiveQuery(uid: string, unreadOnly: boolean): QueryDocumentSnapshot[] | undefined {
+const unreadQuery = (userId: string) =>
+  query(
+    collection<DocumentData>(db(), 'notifications'),
+    where('userId', '==', userId),
+    where('isRead', '==', false),
+  );
+
+/** The member's newest notifications, live; undefined before the first answer or after a failure. */
+function useLiveList(uid: string): QueryDocumentSnapshot[] | undefined {
   const [docs, setDocs] = useState<QueryDocumentSnapshot[] | undefined>(undefined);
   useEffect(() => {
-    const base = collection<DocumentData>(db(), 'notifications');
-    const q = unreadOnly
-      ? query(base, where('userId', '==', uid), where('isRead', '==', false))
-      : query(base, where('userId', '==', uid), orderBy('createdAt', 'desc'), limit(LIST_LIMIT));
+    const q = query(
+      collection<DocumentData>(db(), 'notifications'),
+      where('userId', '==', uid),
+      orderBy('createdAt', 'desc'),
+      limit(LIST_LIMIT),
+    );
     return onSnapshot(q, {
       next: (snap) => setDocs(snap.docs),
       error: () => setDocs(undefined),
     });
-  }, [uid, unreadOnly]);
+  }, [uid]);
   return docs;
+}
+
+/**
+ * How many of the member's notifications are unread, counted by the backend: a member may have
+ * thousands, and none is loaded for it. Counted again whenever the live list changes (a new
+ * notification comes first, a tile is marked read) and when `again` changes (all marked read).
+ */
+function useUnreadCount(uid: string, list: unknown, again: number): number | undefined {
+  const [count, setCount] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    getCountFromServer(unreadQuery(uid))
+      .then((answer) => current && setCount(answer.data().count))
+      .catch(() => undefined);
+    return () => void (current = false);
+  }, [uid, list, again]);
+  return count;
 }
 
 function useMounted(): () => boolean {
@@ -535,12 +556,13 @@ function NotificationTile({ data, id }: { data: Data; id: string }): ReactNode {
 
 function SignedInPage({ uid }: { uid: string }): ReactNode {
   const l10n = useL10n();
-  const list = useLiveQuery(uid, false);
-  const unread = useLiveQuery(uid, true);
+  const list = useLiveList(uid);
+  const [markedAll, setMarkedAll] = useState(0);
+  const unread = useUnreadCount(uid, list, markedAll);
   return (
     <Box
       data-notifications-page
-      data-unread-count={unread?.length ?? ''}
+      data-unread-count={unread ?? ''}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND, color: '#fff' }}
     >
       <Box
@@ -554,12 +576,14 @@ function SignedInPage({ uid }: { uid: string }): ReactNode {
           </Box>
         </Typography>
         <Box sx={{ width: 48, flex: 'none' }}>
-          {unread && unread.length > 0 && (
+          {unread !== undefined && unread > 0 && (
             <IconButton
               aria-label={l10n.markAllRead}
               data-mark-all-read
               onClick={() =>
-                _markAllAsRead(uid).catch((e: unknown) => console.debug('❌ Mark all read failed:', e))
+                _markAllAsRead(uid)
+                  .catch((e: unknown) => console.debug('❌ Mark all read failed:', e))
+                  .finally(() => setMarkedAll((n) => n + 1))
               }
               sx={{ color: BRAND_CYAN }}
             >

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from './engine.js';
-import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest } from './query.js';
+import {
+  compareKeys,
+  compileQuery,
+  countingQuery,
+  matchesQuery,
+  parseQuery,
+  type QueryRequest,
+} from './query.js';
 import type { Wire, WireMap } from './wire.js';
 
 describe('composite indexes', () => {
@@ -145,6 +152,80 @@ describe('composite indexes', () => {
       plan.some((d) => /^SEARCH c USING PRIMARY KEY \(coll=\? AND name=\? AND key=\? AND okey=\?/.test(d)),
     ).toBe(true);
     expect(plan.filter((d) => /^SCAN (c|d|idx|docs)\b/.test(d))).toEqual([]);
+  });
+
+  const planOf = ({ sql, params }: { sql: string; params: unknown[] }) =>
+    (store.sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+      (r) => r.detail,
+    );
+
+  it.each([
+    { list: "a member's ads, newest first", collection: 'ads', limit: 30 },
+    { list: "a member's notifications, newest first", collection: 'notifications', limit: 50 },
+  ])('pages $list from the index in that order, whatever the other members hold', ({ collection, limit }) => {
+    // One member with many documents among others', times shared and interleaved.
+    store.commit(
+      Array.from({ length: 600 }, (_, n) => ({
+        op: 'set' as const,
+        path: `${collection}/p${n}`,
+        data: { userId: n % 3 ? `other${n % 7}` : 'many', createdAt: { t: [n % 97, 0] } } as WireMap,
+      })),
+    );
+    const req = (start?: QueryRequest['start']): QueryRequest => ({
+      collection,
+      where: [['userId', '==', 'many']],
+      orderBy: [['createdAt', 'desc']],
+      limit,
+      start,
+    });
+    const everything = (r: QueryRequest) => {
+      const q = parseQuery(r);
+      return store
+        .query(parseQuery({ collection }))
+        .map((d) => ({ id: d.id, keys: matchesQuery(q, d.id, d.fields) }))
+        .filter((x) => x.keys !== null)
+        .sort((a, b) => compareKeys(q, a.keys!, b.keys!))
+        .slice(0, limit)
+        .map((x) => x.id);
+    };
+    const first = store.query(parseQuery(req()));
+    expect(first.map((d) => d.id)).toEqual(everything(req()));
+    const last = first[first.length - 1];
+    const next = req({ doc: { id: last.id, fields: last.fields } });
+    expect(answer(next)).toEqual(everything(next));
+    for (const r of [req(), next]) {
+      const plan = planOf(compileQuery(parseQuery(r), () => 1e9));
+      expect(plan.some((d) => /^SEARCH c USING PRIMARY KEY \(coll=\? AND name=\? AND key=\?/.test(d))).toBe(
+        true,
+      );
+      expect(plan.filter((d) => /^SCAN (c|d|idx|docs)\b/.test(d))).toEqual([]);
+    }
+  });
+
+  it("counts a member's unread notifications from the unread entries of that member alone", () => {
+    store.commit(
+      Array.from({ length: 300 }, (_, n) => ({
+        op: 'set' as const,
+        path: `notifications/c${n}`,
+        data: { userId: `c${n % 4}`, isRead: n % 5 === 0 } as WireMap,
+      })),
+    );
+    for (const uid of ['c0', 'c1', 'c2', 'c3', 'nobody']) {
+      const q = parseQuery({
+        collection: 'notifications',
+        where: [
+          ['userId', '==', uid],
+          ['isRead', '==', false],
+        ],
+      });
+      expect(store.count(q), uid).toBe(store.query(q).length);
+      const plan = planOf(compileQuery(countingQuery(q), () => 1e9, true));
+      expect(
+        plan.some((d) => /^SEARCH c USING PRIMARY KEY \(coll=\? AND name=\? AND key=\? AND okey=\?/.test(d)),
+      ).toBe(true);
+      // No document is read, and no other index walked.
+      expect(plan.filter((d) => /\b(d|docs|idx)\b/.test(d))).toEqual([]);
+    }
   });
 
   it('fills an index declared after the documents were stored, once, at start', () => {

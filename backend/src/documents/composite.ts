@@ -20,14 +20,20 @@ export interface CompositeIndex {
 
 /**
  * What this deployment's queries need: the feed reads ads by category or by country, newest
- * first; the home screen's mark asks whether a member has one unread notification (`userId` ==
- * the member, `isRead` == false, ordered by `isRead`, limit 1), which then costs the same however
- * many notifications the member has read.
+ * first; a profile reads its member's ads newest first, and the notification list its member's
+ * newest notifications, each a page that costs the same at 20 matches as at 2,000 and never walks
+ * the other members' documents; the home screen's mark asks whether a member has one unread
+ * notification (`userId` == the member, `isRead` == false, ordered by `isRead`, limit 1), and the
+ * notification list counts them, which then costs the unread entries only, never the read ones.
+ * (A chat's messages, a member's followers and an ad's comments are collections of their own,
+ * whose single field indexes are already in the order asked.)
  */
 export const COMPOSITE_INDEXES: readonly CompositeIndex[] = [
   { collection: 'ads', field: 'category', order: 'createdAt' },
   { collection: 'ads', field: 'countryCode', order: 'createdAt' },
+  { collection: 'ads', field: 'userId', order: 'createdAt' },
   { collection: 'notifications', field: 'userId', order: 'isRead' },
+  { collection: 'notifications', field: 'userId', order: 'createdAt' },
 ];
 
 export const indexName = (i: CompositeIndex) => `${i.field}|${i.order}`;

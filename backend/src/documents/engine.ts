@@ -6,7 +6,7 @@ import { Timestamp } from './wire.js';
 import { DocumentsError } from './errors.js';
 import { parseCollectionPath, parseDocPath, type DocPath } from './paths.js';
 import { openDatabase } from '../sqlite.js';
-import { compileQuery, type Filter, type Query } from './query.js';
+import { compileQuery, countingQuery, type Filter, type Query } from './query.js';
 import { CompositeIndexes } from './composite.js';
 import {
   checkFieldName,
@@ -236,6 +236,13 @@ export class DocumentStore {
   /** The SQL that answers a query, as the store runs it. */
   compile(q: Query) {
     return compileQuery(q, (f, cap) => this.estimate(f, cap, q.collection));
+  }
+
+  /** How many documents the query's answer holds, counted from the index entries. */
+  count(q: Query): number {
+    const c = countingQuery(q);
+    const { sql, params } = compileQuery(c, (f, cap) => this.estimate(f, cap, q.collection), true);
+    return (this.prepared(sql).get(...params) as { n: number }).n;
   }
 
   query(q: Query): StoredDoc[] {

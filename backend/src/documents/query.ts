@@ -279,6 +279,26 @@ export function matchesQuery(q: Query, id: string, fields: WireMap): Buffer[] | 
   return keys;
 }
 
+/**
+ * The query a count runs: the same matches, ordered (when the query leaves the order free) by a
+ * field an equality fixes, where that gives a composite index of the other equality's field:
+ * the member's unread notifications (`userId` == u, `isRead` == false) are then counted from
+ * the (`userId`, `isRead`) entries of that member that are unread, not from every notification.
+ */
+export function countingQuery(q: Query): Query {
+  if (q.orders.length !== 1 || q.limit !== null || q.start) return q;
+  for (const f of q.filters) {
+    if (f.op !== '==' || f.field === DOCUMENT_ID || f.segments.length !== 1) continue;
+    const other = q.filters.find(
+      (g) => g !== f && (g.op === '==' || g.op === 'in') && g.field !== DOCUMENT_ID && g.field !== f.field,
+    );
+    if (!other || !compositeIndexFor(q.collection, other.field, f.field)) continue;
+    const order = { field: f.field, segments: f.segments, dir: 'asc' as const };
+    return { ...q, orders: [order, { field: DOCUMENT_ID, segments: [], dir: 'asc' }] };
+  }
+  return q;
+}
+
 // ---- Planning ----------------------------------------------------------------------------------
 
 /**
@@ -295,9 +315,13 @@ export interface CompiledQuery {
 
 type Estimator = (filter: Filter, cap: number) => number;
 
-/** Builds the one SQL statement that answers the query; every value is a bound parameter. */
-export function compileQuery(q: Query, estimate: Estimator): CompiledQuery {
-  const composite = compileByComposite(q);
+/**
+ * Builds the one SQL statement that answers the query; every value is a bound parameter. With
+ * `count`, the statement gives the number of matches (column `n`) from the index entries alone,
+ * reading no document where an index answers every filter.
+ */
+export function compileQuery(q: Query, estimate: Estimator, count = false): CompiledQuery {
+  const composite = compileByComposite(q, count);
   if (composite) return composite;
   const params: unknown[] = [];
   const p = (v: unknown) => {
@@ -332,7 +356,9 @@ export function compileQuery(q: Query, estimate: Estimator): CompiledQuery {
       `CROSS JOIN idx o${j} ON o${j}.coll = ${p(q.collection)} AND o${j}.doc_id = ${id} AND o${j}.field = ${p(o.field)} AND o${j}.kind = 0`,
     );
   });
-  if (driver !== 'docs') joins.push(`CROSS JOIN docs d ON d.coll = ${p(q.collection)} AND d.id = ${id}`);
+  // Index entries exist only for stored documents, so a count needs no document beside them.
+  if (driver !== 'docs' && !count)
+    joins.push(`CROSS JOIN docs d ON d.coll = ${p(q.collection)} AND d.id = ${id}`);
   const where: string[] = [];
   if (driver === 'docs') {
     where.push(`d.coll = ${p(q.collection)}`);
@@ -349,11 +375,14 @@ export function compileQuery(q: Query, estimate: Estimator): CompiledQuery {
   }
   for (const f of q.filters) if (f !== driver) where.push(filterSql(f, q, fieldOrders, id, p));
   if (q.start) where.push(cursorSql(q, orderExpr, p));
-  let sql = `SELECT d.id AS id, d.data AS data, d.version AS version FROM ${from} ${joins.join(' ')}`;
+  const columns = count ? `${id} AS id` : 'd.id AS id, d.data AS data, d.version AS version';
+  let sql = `SELECT ${columns} FROM ${from} ${joins.join(' ')}`;
   sql += ` WHERE ${where.join(' AND ')}`;
-  sql += ` ORDER BY ${q.orders.map((o, i) => `${orderExpr(i)} ${o.dir === 'asc' ? 'ASC' : 'DESC'}`).join(', ')}`;
+  // A count without a limit needs no order; with one, the order decides which matches count.
+  if (!count || q.limit !== null)
+    sql += ` ORDER BY ${q.orders.map((o, i) => `${orderExpr(i)} ${o.dir === 'asc' ? 'ASC' : 'DESC'}`).join(', ')}`;
   if (q.limit !== null) sql += ` LIMIT ${p(q.limit)}`;
-  return { sql, params };
+  return { sql: count ? `SELECT count(*) AS n FROM (${sql})` : sql, params };
 }
 
 // The column is a function: an expression with parameters of its own is written out afresh each time.
@@ -432,7 +461,7 @@ function cursorSql(q: Query, orderExpr: (i: number) => string, p: (v: unknown) =
  * each value asked gives its first entries in the order, already sorted, and the answer merges
  * them. It reads at most limit entries per value, whatever the collection holds.
  */
-function compileByComposite(q: Query): CompiledQuery | null {
+function compileByComposite(q: Query, count: boolean): CompiledQuery | null {
   const [order, byId] = q.orders;
   if (q.orders.length !== 2 || order.field === DOCUMENT_ID || order.segments.length !== 1) return null;
   if (byId.field !== DOCUMENT_ID || byId.dir !== order.dir) return null;
@@ -467,6 +496,7 @@ function compileByComposite(q: Query): CompiledQuery | null {
   // The merged entries are cut to the limit before any document is read.
   let merged = `SELECT doc_id, okey FROM (${parts.join(' UNION ALL ')}) ORDER BY okey ${dir}, doc_id ${dir}`;
   if (q.limit !== null) merged += ` LIMIT ${p(q.limit)}`;
+  if (count) return { sql: `SELECT count(*) AS n FROM (${merged})`, params };
   let sql = `SELECT d.id AS id, d.data AS data, d.version AS version FROM (${merged}) s`;
   sql += ` CROSS JOIN docs d ON d.coll = ${p(q.collection)} AND d.id = s.doc_id`;
   sql += ` ORDER BY s.okey ${dir}, s.doc_id ${dir}`;

@@ -117,6 +117,14 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       return `{"docs":[${rows.map((r, i) => docJson(paths[i], r, hidden[i])).join(',')}]}`;
     });
 
+    // The number of matches only: the query's rules decide, and no document leaves the store.
+    scope.post('/documents/count', async (req) => {
+      const q = parseQuery(body(req));
+      const auth = await caller(req);
+      access(auth).allowQuery(q);
+      return { count: store.count(q) };
+    });
+
     scope.post('/documents/commit', async (req) => {
       const { writes, reads } = body(req);
       if (reads !== undefined && !Array.isArray(reads))

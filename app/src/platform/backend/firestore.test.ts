@@ -13,6 +13,7 @@ import {
   documentId,
   getDoc,
   getDocFromServer,
+  getCountFromServer,
   getDocs,
   getFirestore,
   increment,
@@ -458,6 +459,22 @@ describe('queries', () => {
       'd1',
       't1',
     ]);
+  });
+
+  it('counts what the query matches, as its answer holds it, under the same rules', async () => {
+    const queries = [
+      query(items()),
+      query(items(), where('cat', '==', 'a')),
+      query(items(), where('cat', 'in', ['b', 'c']), where('n', '>', 2)),
+      query(items(), where('tags', 'array-contains', 'x')),
+      query(items(), orderBy('at', 'desc'), limit(3)),
+      query(items(), orderBy('at', 'desc'), startAfter(Timestamp.fromMillis(3000))),
+      query(items(), where('cat', '==', 'nothing')),
+    ];
+    for (const q of queries) expect((await getCountFromServer(q)).data().count).toBe((await getDocs(q)).size);
+    // Another member's collection is refused as its query is, whatever it holds.
+    await signIn('stranger');
+    expect(await code(getCountFromServer(query(items())))).toBe('permission-denied');
   });
 
   it('takes at most 30 values in an "in" filter', async () => {

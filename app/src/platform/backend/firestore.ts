@@ -407,6 +407,27 @@ export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
 
 export const getDocsFromServer = getDocs;
 
+/** The answer of a count: `data().count` is the number of documents the query matches. */
+export class AggregateQuerySnapshot {
+  constructor(
+    readonly query: Query<any>,
+    private readonly _count: number,
+  ) {}
+
+  data(): { count: number } {
+    return { count: this._count };
+  }
+}
+
+/**
+ * How many documents the query matches, counted by the backend without sending them (the
+ * query's access rules apply as to getDocs).
+ */
+export async function getCountFromServer<T>(q: Query<T>): Promise<AggregateQuerySnapshot> {
+  const a = await call<{ count: number }>('/documents/count', queryRequest(q));
+  return new AggregateQuerySnapshot(q, a.count);
+}
+
 // ---- Writes --------------------------------------------------------------------------------------
 
 export interface SetOptions {
