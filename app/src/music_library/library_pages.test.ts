@@ -138,7 +138,7 @@ describe('a public playlist played to its end, its last track ending as a browse
     await until(() => s.tracks.length === 2);
     await s.play(1);
     await until(() => music.isPlaying && music.duration > 0);
-    player.audio.advanceTo(29.6);
+    player.element.advanceTo(29.6);
     player.complete();
     await new Promise((r) => setTimeout(r, 20));
     expect(replaced).toHaveBeenCalledTimes(movesOn ? 1 : 0);

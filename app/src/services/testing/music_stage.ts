@@ -17,7 +17,7 @@ import { toneWav } from '../../../../backend/src/worker/wav';
  * read what it was given.
  */
 export class FakePlayer extends AudioPlayer {
-  readonly audio: FakeAudioElement;
+  readonly element: FakeAudioElement;
   /** Every source given, in order. */
   readonly sources: Array<{ url: string; item: MediaItem }> = [];
   controls: MediaControls = {};
@@ -26,7 +26,7 @@ export class FakePlayer extends AudioPlayer {
 
   constructor(audio = new FakeAudioElement()) {
     super(audio as unknown as HTMLAudioElement);
-    this.audio = audio;
+    this.element = audio;
   }
 
   get lastItem(): MediaItem | undefined {
@@ -46,7 +46,7 @@ export class FakePlayer extends AudioPlayer {
   }
   /** The track plays to its end: `timeupdate`, `pause`, `ended`, as a browser fires them. */
   complete(): void {
-    this.audio.end();
+    this.element.end();
   }
 }
 
