@@ -244,4 +244,88 @@ describe('ChatRoomPage', () => {
     const room = openRoom(anna, boris, ChatService.getChatId(boris.uid, 'someone-else'));
     await waitFor(() => expect(room.nav.routes).toHaveLength(1), LOAD);
   });
+
+  describe('a long chat', () => {
+    /** A chat of `count` messages from the other member, one a minute, the newest a minute ago. */
+    async function longChat(me: TestMember, other: TestMember, count: number) {
+      await signInAs(me);
+      const chatId = await ChatService.getOrCreateChat(other.uid, other.name, null);
+      const start = Date.now() - (count + 1) * 60_000;
+      for (let from = 0; from < count; from += 200)
+        await tb.documents.batch(
+          Array.from({ length: Math.min(200, count - from) }, (_, k) => ({
+            op: 'set' as const,
+            path: `chats/${chatId}/messages/m${String(from + k).padStart(4, '0')}`,
+            data: {
+              senderId: other.uid,
+              text: `message ${from + k}`,
+              createdAt: Timestamp.fromMillis(start + (from + k) * 60_000),
+              isRead: true,
+            },
+          })),
+        );
+      return chatId;
+    }
+    const list = () => document.querySelector<HTMLElement>('[data-messages]')!;
+    const texts = (room: Room) => room.bubbles().map((b) => b.text);
+    /** The list's height: jsdom lays nothing out, so rows keep their estimated height. */
+    const scrollToTop = () => {
+      list().scrollTop = 0;
+      fireEvent.scroll(list());
+    };
+
+    it('opens on the newest page and keeps its place when an older page arrives above', async () => {
+      const anna = await signUpMember('Anna');
+      const boris = await signUpMember('Boris');
+      const chatId = await longChat(anna, boris, 150);
+      const page = vi.spyOn(ChatService, 'getOlderMessages');
+      const room = openRoom(anna, boris, chatId);
+      await waitFor(() => expect(texts(room)).toContain('message 149'), LOAD);
+      // Only the rows near the end are drawn, and nothing older than the newest page was read.
+      expect(texts(room)).not.toContain('message 109');
+      expect(page).not.toHaveBeenCalled();
+      const atEnd = list().scrollTop;
+      expect(atEnd).toBeGreaterThan(0);
+
+      // Scrolled to the top, the page before arrives above the first message shown.
+      scrollToTop();
+      await waitFor(() => expect(page).toHaveBeenCalledTimes(1), LOAD);
+      await waitFor(() => expect(list().scrollTop).toBeGreaterThan(0), LOAD);
+      // Where the member stood, message 110 is still at the top: 40 rows were put above it.
+      const shift = list().scrollTop;
+      expect(texts(room)).toContain('message 110');
+      expect(texts(room)).not.toContain('message 149');
+      scrollToTop();
+      await waitFor(() => expect(page).toHaveBeenCalledTimes(2), LOAD);
+      await waitFor(() => expect(list().scrollTop).toBe(shift), LOAD);
+      expect(texts(room)).toContain('message 70');
+    });
+
+    it('shows a new message at the bottom while older pages are loaded', async () => {
+      const anna = await signUpMember('Anna');
+      const boris = await signUpMember('Boris');
+      const chatId = await longChat(anna, boris, 120);
+      const room = openRoom(anna, boris, chatId);
+      await waitFor(() => expect(texts(room)).toContain('message 119'), LOAD);
+      scrollToTop();
+      await waitFor(() => expect(texts(room)).toContain('message 79'), LOAD);
+      scrollToTop();
+      await waitFor(() => expect(texts(room)).toContain('message 39'), LOAD);
+
+      await tb.documents.set(`chats/${chatId}/messages/new`, {
+        senderId: boris.uid,
+        text: 'Still there?',
+        createdAt: Timestamp.now(),
+        isRead: false,
+      });
+      // The list comes down to it: the newest message is last, below the ones before it.
+      await waitFor(() => expect(texts(room).at(-1)).toBe('Still there?'), LOAD);
+      expect(texts(room).slice(-3, -1)).toEqual(['message 118', 'message 119']);
+      // Every message stays known: scrolling up shows the older pages again without reading them.
+      const older = vi.spyOn(ChatService, 'getOlderMessages');
+      scrollToTop();
+      await waitFor(() => expect(texts(room)).toContain('message 0'), LOAD);
+      expect(older).toHaveBeenCalledTimes(1);
+    });
+  });
 });

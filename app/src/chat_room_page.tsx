@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -22,8 +22,9 @@ import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { UserProfilePage } from '#/user_profile_page';
-import { ChatService } from '#/services/chat_service';
+import { ChatService, MESSAGES_PAGE_SIZE } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
+import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TextEditingController } from '#/widgets/phone_field_controller';
 
@@ -54,6 +55,12 @@ export function bubbleTimeLabel(time: Timestamp | null): string {
   return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
+/** A message's server time in milliseconds; null while it is on its way. */
+const timeOf = (m: QueryDocumentSnapshot): number | null => {
+  const t = m.get('createdAt');
+  return t instanceof Timestamp ? t.toMillis() : null;
+};
+
 export type Tick = 'pending' | 'read' | 'sent';
 
 /** The status of an own message: on its way (no server time yet), read by the other member, or sent. */
@@ -69,7 +76,7 @@ interface StateProps extends ChatRoomPageProps {
 export class _ChatRoomPageState extends ScreenState<StateProps> {
   readonly _messageController = new TextEditingController();
   /** The message list, once drawn: the room scrolls it to the newest message. */
-  _scrollElement: HTMLElement | null = null;
+  _list: LazyListHandle | null = null;
   _myUid = '';
   _lastTypingUpdate: number | null = null;
   _chatEnsured = false;
@@ -80,6 +87,13 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
   _chat: DocumentData | null = null;
   /** The messages, oldest first; null until the first answer. */
   _messages: QueryDocumentSnapshot[] | null = null;
+  /** The newest page, oldest first, as the live query has it now. */
+  private _live: QueryDocumentSnapshot[] = [];
+  /** The messages before it, oldest first: older pages, and messages that left the live page. */
+  private _older: QueryDocumentSnapshot[] = [];
+  /** Whether messages older than the first one shown may exist. */
+  _hasOlder = false;
+  _loadingOlder = false;
   private _subscriptions: Unsubscribe[] = [];
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _started = false;
@@ -114,7 +128,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
       ),
       ChatService.getMessages(chatId).listen(
         (snap) => {
-          this.setState(() => (this._messages = snap.docs));
+          this.setState(() => this._applyNewest(snap.docs));
           this._markAsReadIfShown();
         },
         () => this.setState(() => (this._messages = null)),
@@ -136,6 +150,56 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
     if (this._started && getAuth().currentUser) void ChatService.setTyping(this.props.chatId, false);
     this._messageController.removeListener(this._onTextChanged);
     this._messageController.dispose();
+  }
+
+  /**
+   * The live query holds the newest page only: a message pushed out of it by a newer one stays
+   * shown, above the page. Should the page have turned over completely between two answers, the
+   * messages between are unknown, so the older ones are let go and read again when scrolled to.
+   */
+  private _applyNewest(newestFirst: QueryDocumentSnapshot[]): void {
+    const live = [...newestFirst].reverse();
+    const full = live.length >= MESSAGES_PAGE_SIZE;
+    const ids = new Set(live.map((d) => d.id));
+    const first = this._messages === null;
+    if (first) this._hasOlder = full;
+    else if (full && this._live.length >= MESSAGES_PAGE_SIZE && !this._live.some((d) => ids.has(d.id))) {
+      this._older = [];
+      this._hasOlder = true;
+    } else if (full) {
+      const oldestLive = timeOf(live[0]);
+      const left = this._live.filter((d) => {
+        const t = timeOf(d);
+        return !ids.has(d.id) && t !== null && oldestLive !== null && t <= oldestLive;
+      });
+      this._older.push(...left);
+    }
+    this._older = this._older.filter((d) => !ids.has(d.id));
+    this._live = live;
+    this._messages = [...this._older, ...live];
+  }
+
+  /** Reads the page of messages before the first one shown; the list asks as it nears its top. */
+  async _loadOlder(): Promise<void> {
+    const oldest = this._messages?.[0];
+    if (this._loadingOlder || !this._hasOlder || !oldest || timeOf(oldest) === null) return;
+    this.setState(() => (this._loadingOlder = true));
+    try {
+      const page = await ChatService.getOlderMessages(this.props.chatId, oldest);
+      if (!this.mounted) return;
+      this.setState(() => {
+        const known = new Set(this._messages?.map((d) => d.id));
+        const older = page.docs.filter((d) => !known.has(d.id)).reverse();
+        this._older = [...older, ...this._older];
+        this._messages = [...this._older, ...this._live];
+        this._hasOlder = page.docs.length >= MESSAGES_PAGE_SIZE;
+        this._loadingOlder = false;
+      });
+    } catch (e) {
+      // Scrolling to the top again tries again.
+      console.debug('💬 Не удалось загрузить сообщения:', e);
+      if (this.mounted) this.setState(() => (this._loadingOlder = false));
+    }
   }
 
   /** Each snapshot starts again from what the opener passed; its non-blank name and avatar win. */
@@ -223,9 +287,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
       });
       return;
     }
-    setTimeout(() => {
-      this._scrollElement?.scrollTo({ top: this._scrollElement.scrollHeight, behavior: 'smooth' });
-    }, 100);
+    setTimeout(() => this._list?.scrollToEnd(true), 100);
   }
 
   _openUserProfile(name: string, avatar: string | null): void {
@@ -323,14 +385,12 @@ function MessageBubble({
 
 function MessagesList({ s }: { s: _ChatRoomPageState }): ReactNode {
   const l10n = useL10n();
-  const list = useRef<HTMLDivElement>(null);
   const messages = s._messages;
-  // After each answer is drawn the list stands at its newest message.
+  const newest = messages?.at(-1)?.id;
+  // A new message (received or sent) brings the list to it; an older page arriving does not.
   useLayoutEffect(() => {
-    s._scrollElement = list.current;
-    const el = list.current;
-    if (el && messages?.length) el.scrollTop = el.scrollHeight;
-  }, [s, messages]);
+    if (newest) s._list?.scrollToEnd();
+  }, [s, newest]);
   if (messages === null)
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -344,32 +404,39 @@ function MessagesList({ s }: { s: _ChatRoomPageState }): ReactNode {
       </Box>
     );
   return (
-    <Box
-      ref={list}
-      data-messages
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        px: 1.5,
-        py: 1,
+    <LazyList
+      handle={(h) => {
+        s._list = h;
       }}
-    >
-      {messages.map((m) => {
+      dataAttributes={{ 'data-messages': true }}
+      style={{ flex: 1 }}
+      items={messages}
+      itemKey={(m) => m.id}
+      estimatedRowHeight={64}
+      startAtEnd
+      onStartReached={() => void s._loadOlder()}
+      header={
+        s._loadingOlder && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={20} sx={{ color: BRAND_CYAN }} />
+          </Box>
+        )
+      }
+      paddingTop={8}
+      paddingBottom={8}
+      paddingInline={12}
+      renderItem={(m) => {
         const time = m.get('createdAt');
         return (
           <MessageBubble
-            key={m.id}
             isMe={m.get('senderId') === s._myUid}
             isRead={m.get('isRead') === true}
             text={typeof m.get('text') === 'string' ? m.get('text') : ''}
             time={time instanceof Timestamp ? time : null}
           />
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
 

@@ -8,12 +8,14 @@ import {
   FieldPath,
   getDocs,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
   runTransaction,
   serverTimestamp,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   writeBatch,
@@ -21,6 +23,7 @@ import {
   type DocumentSnapshot,
   type FieldValue,
   type Firestore,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type Timestamp,
   type Unsubscribe,
@@ -60,6 +63,9 @@ export interface SnapshotStream<S> {
 function streamOf<S>(subscribe: SnapshotStream<S>['listen']): SnapshotStream<S> {
   return { listen: subscribe };
 }
+
+/** Messages a chat room reads at once: the newest page, then each older one. */
+export const MESSAGES_PAGE_SIZE = 40;
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
@@ -156,13 +162,33 @@ export class ChatService {
     await batch.commit();
   }
 
-  /** The chat's messages, oldest first. */
-  static getMessages(chatId: string): SnapshotStream<QuerySnapshot> {
+  /**
+   * The chat's newest `count` messages, newest first, as they change. A room reads its older
+   * messages a page at a time with `getOlderMessages`, so a long chat costs what a short one does.
+   */
+  static getMessages(chatId: string, count = MESSAGES_PAGE_SIZE): SnapshotStream<QuerySnapshot> {
     const q = query<DocumentData>(
       collection(ChatService._db, 'chats', chatId, 'messages'),
-      orderBy('createdAt', 'asc'),
+      orderBy('createdAt', 'desc'),
+      limit(count),
     );
     return streamOf((next, error) => onSnapshot(q, { next, error }));
+  }
+
+  /** The `count` messages sent before `oldest`, newest first, read once. */
+  static getOlderMessages(
+    chatId: string,
+    oldest: QueryDocumentSnapshot,
+    count = MESSAGES_PAGE_SIZE,
+  ): Promise<QuerySnapshot> {
+    return getDocs(
+      query<DocumentData>(
+        collection(ChatService._db, 'chats', chatId, 'messages'),
+        orderBy('createdAt', 'desc'),
+        startAfter(oldest),
+        limit(count),
+      ),
+    );
   }
 
   /** The member's chats, in no particular order. */

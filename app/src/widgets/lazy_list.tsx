@@ -119,8 +119,9 @@ function keptScrollTop(
   const maxTop = Math.max(0, next.end + bottomExtra - viewport);
   if (followEnd) return maxTop;
   if (!shown) return Math.min(scrollTop, maxTop);
-  const r = rowAt(shown, scrollTop);
-  if (r < 0) return Math.min(scrollTop, maxTop);
+  if (shown.keys.length === 0) return Math.min(scrollTop, maxTop);
+  // Above the first row (in the padding or the header) the first row is the one kept in place.
+  const r = Math.max(0, rowAt(shown, scrollTop));
   const at = next.index.get(shown.keys[r]);
   if (at === undefined) return Math.min(scrollTop, maxTop);
   return Math.min(Math.max(0, next.tops[at] + (scrollTop - shown.tops[r])), maxTop);
