@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { RECENT_SIGN_IN_SECONDS } from './tests/member';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -58,6 +59,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       PUBLIC_URL: baseURL,
       SONVERO_TEST_MODE: '1',
+      SONVERO_RECENT_SIGN_IN_SECONDS: String(RECENT_SIGN_IN_SECONDS),
     },
     stdout: 'ignore',
     stderr: 'pipe',

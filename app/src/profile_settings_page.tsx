@@ -20,7 +20,7 @@ import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import { localeNotifier, saveLanguagePreference } from '#/locale_notifier';
-import { errorText, getApp } from '#/platform/backend/app';
+import { BackendError, errorText, getApp } from '#/platform/backend/app';
 import { getAuth, signOut } from '#/platform/backend/auth';
 import { doc, getDoc, getFirestore, setDoc } from '#/platform/backend/firestore';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
@@ -34,6 +34,7 @@ import { MusicService } from '#/services/music_service';
 import { NotificationService } from '#/services/notification_service';
 import { brandGradient, brandGradientMask } from '#/utils/category_helper';
 import { WebViewPage } from '#/webview_page';
+import { confirmIdentity } from '#/widgets/confirm_identity_dialog';
 import { settingsCountries, settingsLanguages } from '#/profile_settings_tables';
 
 const BACKGROUND = '#080818';
@@ -219,10 +220,23 @@ export class _ProfileSettingsPageState extends ScreenState<ProfileSettingsPagePr
     try {
       this._showLoadingDialog(l10n.deletingData);
       const auth = getAuth();
-      if (!auth.currentUser) throw new SettingsException('Пользователь не авторизован');
+      const user = auth.currentUser;
+      if (!user) throw new SettingsException('Пользователь не авторизован');
       // The server deletes the data, what other members hold of it and the sign-in account in
       // one run, after checking that the member signed in recently.
-      await httpsCallable(getFunctions(), 'deleteAccount')({});
+      const deleteAll = () => httpsCallable(getFunctions(), 'deleteAccount')({});
+      try {
+        await deleteAll();
+      } catch (e) {
+        if (!(e instanceof BackendError && e.code === 'requires-recent-login') || !this.navigator) throw e;
+        // A sign-in too long ago: the member confirms who they are the way they signed in, and
+        // the deletion goes on; giving up leaves everything as it was.
+        this._closeLoadingDialog();
+        const confirmed = await confirmIdentity(this.navigator, user, l10n);
+        if (confirmed !== true || !this.mounted) return;
+        this._showLoadingDialog(l10n.deletingData);
+        await deleteAll();
+      }
       await signOut(auth);
       if (!this.mounted) return;
       this._closeLoadingDialog();

@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 export const MEMBER_PASSWORD = 'secret-pass-1';
+/** The journeys' backend asks for a new sign-in before deleting an account after this long. */
+export const RECENT_SIGN_IN_SECONDS = 15;
 
 /**
  * A member signed up on the backend and remembered on this device (the session the sign-in

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MEMBER_PASSWORD, signUpOnDevice } from './member';
+import { MEMBER_PASSWORD, RECENT_SIGN_IN_SECONDS, signUpOnDevice } from './member';
 
 /** From the home screen through the own profile to the settings. */
 async function openSettings(page: Page): Promise<void> {
@@ -65,4 +65,36 @@ test('deleting the account ends on the sign-in screen, and the account cannot si
   expect(again.ok()).toBe(false);
   await page.reload();
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
+});
+
+test('an account signed in longer ago than the recent sign-in window is deleted once the member confirms their password', async ({
+  page,
+}) => {
+  const signedInAt = Date.now();
+  const { email } = await signUpOnDevice(page);
+  await openSettings(page);
+  // The journeys' backend keeps the window short (SONVERO_RECENT_SIGN_IN_SECONDS).
+  await page.waitForTimeout(Math.max(0, signedInAt + (RECENT_SIGN_IN_SECONDS + 1) * 1000 - Date.now()));
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Forever' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Delete' }).click();
+
+  // No raw error: the flow asks for the password, in the member's language.
+  const confirm = page.getByRole('dialog', { name: "Confirm it's you" });
+  await expect(confirm).toBeVisible();
+  await expect(page.getByText(/requires-recent-login/)).toHaveCount(0);
+  await confirm.getByLabel('Password').fill('not-my-password');
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await expect(confirm.getByRole('alert')).toHaveText('Wrong password');
+  // Still there: nothing was deleted by the refused try.
+  expect((await page.request.post('/auth/signIn', { data: { email, password: MEMBER_PASSWORD } })).ok()).toBe(
+    true,
+  );
+
+  await confirm.getByLabel('Password').fill(MEMBER_PASSWORD);
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  const again = await page.request.post('/auth/signIn', { data: { email, password: MEMBER_PASSWORD } });
+  expect(again.ok()).toBe(false);
 });

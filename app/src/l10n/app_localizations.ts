@@ -367,6 +367,14 @@ export abstract class AppLocalizations {
   abstract readonly yesDelete: string;
   abstract readonly yesterday: string;
   abstract readonly yourReply: string;
+  /** Account deletion after an old sign-in: the member confirms who they are the way they signed in. */
+  abstract readonly confirmIdentityTitle: string;
+  abstract readonly confirmIdentityPassword: string;
+  abstract readonly confirmIdentityGoogle: string;
+  abstract readonly confirmIdentityPhone: string;
+  abstract readonly smsCode: string;
+  abstract readonly confirmIdentityOtherAccount: string;
+  abstract readonly confirmIdentityFailed: string;
 
   abstract addedToPlaylist(name: string): string;
   abstract contactMessage(listing: string, link: string): string;

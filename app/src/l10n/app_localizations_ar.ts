@@ -275,6 +275,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly yesDelete = 'نعم، احذف';
   readonly yesterday = 'أمس';
   readonly yourReply = 'ردك...';
+  readonly confirmIdentityTitle = 'أكّد أنك صاحب الحساب';
+  readonly confirmIdentityPassword = 'لقد سجّلت الدخول منذ مدة. أدخل كلمة المرور لحذف حسابك.';
+  readonly confirmIdentityGoogle = 'لقد سجّلت الدخول منذ مدة. سجّل الدخول بحساب Google مرة أخرى لحذف حسابك.';
+  readonly confirmIdentityPhone =
+    'لقد سجّلت الدخول منذ مدة. أدخل الرمز الذي أرسلناه برسالة SMS إلى هذا الرقم لحذف حسابك.';
+  readonly smsCode = 'الرمز من رسالة SMS';
+  readonly confirmIdentityOtherAccount = 'هذا حساب مختلف. أكّد باستخدام الحساب الذي تحذفه.';
+  readonly confirmIdentityFailed = 'تعذّر التأكد من أنك صاحب الحساب. يرجى المحاولة مرة أخرى.';
 
   addedToPlaylist(name: string): string {
     return `تمت الإضافة إلى "${name}"`;

@@ -111,8 +111,8 @@ function occurrences(text: string, part: string): number {
 }
 
 describe('the catalogue', () => {
-  it('has 271 texts (two the notification list adds, one for a publish that never arrived) and 18 messages, each message with its own sample values', () => {
-    expect(textKeys).toHaveLength(271);
+  it('has 278 texts (two the notification list adds, one for a publish that never arrived, seven for confirming who one is before deleting the account) and 18 messages, each message with its own sample values', () => {
+    expect(textKeys).toHaveLength(278);
     expect(messageKeys).toHaveLength(18);
     expect(messageKeys).toEqual(Object.keys(messageArgs).sort());
   });

@@ -282,6 +282,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly yesDelete = 'Ja, löschen';
   readonly yesterday = 'Gestern';
   readonly yourReply = 'Deine Antwort...';
+  readonly confirmIdentityTitle = 'Bestätige, dass du es bist';
+  readonly confirmIdentityPassword =
+    'Deine Anmeldung ist schon eine Weile her. Gib dein Passwort ein, um dein Konto zu löschen.';
+  readonly confirmIdentityGoogle =
+    'Deine Anmeldung ist schon eine Weile her. Melde dich erneut mit deinem Google-Konto an, um dein Konto zu löschen.';
+  readonly confirmIdentityPhone =
+    'Deine Anmeldung ist schon eine Weile her. Gib den Code ein, den wir per SMS an diese Nummer geschickt haben, um dein Konto zu löschen.';
+  readonly smsCode = 'Code aus der SMS';
+  readonly confirmIdentityOtherAccount =
+    'Das ist ein anderes Konto. Bestätige mit dem Konto, das du löschst.';
+  readonly confirmIdentityFailed = 'Wir konnten nicht bestätigen, dass du es bist. Bitte versuche es erneut.';
 
   addedToPlaylist(name: string): string {
     return `Zu "${name}" hinzugefügt`;

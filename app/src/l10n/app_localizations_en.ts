@@ -277,6 +277,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly yesDelete = 'Yes, Delete';
   readonly yesterday = 'Yesterday';
   readonly yourReply = 'Your reply...';
+  readonly confirmIdentityTitle = "Confirm it's you";
+  readonly confirmIdentityPassword = 'You signed in a while ago. Enter your password to delete your account.';
+  readonly confirmIdentityGoogle =
+    'You signed in a while ago. Sign in with your Google account again to delete your account.';
+  readonly confirmIdentityPhone =
+    'You signed in a while ago. Enter the code we sent by SMS to this number to delete your account.';
+  readonly smsCode = 'Code from SMS';
+  readonly confirmIdentityOtherAccount =
+    'That is a different account. Confirm with the account you are deleting.';
+  readonly confirmIdentityFailed = "We could not confirm it's you. Please try again.";
 
   addedToPlaylist(name: string): string {
     return `Added to "${name}"`;

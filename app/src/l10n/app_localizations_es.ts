@@ -278,6 +278,16 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly yesDelete = 'Sí, eliminar';
   readonly yesterday = 'Ayer';
   readonly yourReply = 'Tu respuesta...';
+  readonly confirmIdentityTitle = 'Confirma que eres tú';
+  readonly confirmIdentityPassword =
+    'Iniciaste sesión hace un rato. Introduce tu contraseña para eliminar tu cuenta.';
+  readonly confirmIdentityGoogle =
+    'Iniciaste sesión hace un rato. Vuelve a iniciar sesión con tu cuenta de Google para eliminar tu cuenta.';
+  readonly confirmIdentityPhone =
+    'Iniciaste sesión hace un rato. Introduce el código que enviamos por SMS a este número para eliminar tu cuenta.';
+  readonly smsCode = 'Código del SMS';
+  readonly confirmIdentityOtherAccount = 'Esa es otra cuenta. Confirma con la cuenta que vas a eliminar.';
+  readonly confirmIdentityFailed = 'No pudimos confirmar que eres tú. Inténtalo de nuevo.';
 
   addedToPlaylist(name: string): string {
     return `Añadido a "${name}"`;

@@ -279,6 +279,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly yesDelete = 'Oui, supprimer';
   readonly yesterday = 'Hier';
   readonly yourReply = 'Votre réponse...';
+  readonly confirmIdentityTitle = 'Confirmez votre identité';
+  readonly confirmIdentityPassword =
+    'Vous vous êtes connecté il y a un moment. Saisissez votre mot de passe pour supprimer votre compte.';
+  readonly confirmIdentityGoogle =
+    'Vous vous êtes connecté il y a un moment. Reconnectez-vous avec votre compte Google pour supprimer votre compte.';
+  readonly confirmIdentityPhone =
+    'Vous vous êtes connecté il y a un moment. Saisissez le code envoyé par SMS à ce numéro pour supprimer votre compte.';
+  readonly smsCode = 'Code reçu par SMS';
+  readonly confirmIdentityOtherAccount =
+    "Il s'agit d'un autre compte. Confirmez avec le compte que vous supprimez.";
+  readonly confirmIdentityFailed = 'Impossible de confirmer votre identité. Veuillez réessayer.';
 
   addedToPlaylist(name: string): string {
     return `Ajouté à "${name}"`;

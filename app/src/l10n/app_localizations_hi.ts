@@ -276,6 +276,16 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly yesDelete = 'हाँ, हटाएँ';
   readonly yesterday = 'कल';
   readonly yourReply = 'आपका जवाब...';
+  readonly confirmIdentityTitle = 'पुष्टि करें कि यह आप हैं';
+  readonly confirmIdentityPassword =
+    'आपने कुछ समय पहले साइन इन किया था। अपना खाता हटाने के लिए अपना पासवर्ड दर्ज करें।';
+  readonly confirmIdentityGoogle =
+    'आपने कुछ समय पहले साइन इन किया था। अपना खाता हटाने के लिए अपने Google खाते से फिर से साइन इन करें।';
+  readonly confirmIdentityPhone =
+    'आपने कुछ समय पहले साइन इन किया था। अपना खाता हटाने के लिए इस नंबर पर SMS से भेजा गया कोड दर्ज करें।';
+  readonly smsCode = 'SMS का कोड';
+  readonly confirmIdentityOtherAccount = 'यह कोई दूसरा खाता है। उसी खाते से पुष्टि करें जिसे आप हटा रहे हैं।';
+  readonly confirmIdentityFailed = 'हम पुष्टि नहीं कर सके कि यह आप हैं। कृपया फिर से प्रयास करें।';
 
   addedToPlaylist(name: string): string {
     return `"${name}" में जोड़ा गया`;

@@ -278,6 +278,17 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly yesDelete = 'Sì, elimina';
   readonly yesterday = 'Ieri';
   readonly yourReply = 'La tua risposta...';
+  readonly confirmIdentityTitle = 'Conferma che sei tu';
+  readonly confirmIdentityPassword =
+    "Hai effettuato l'accesso un po' di tempo fa. Inserisci la password per eliminare il tuo account.";
+  readonly confirmIdentityGoogle =
+    "Hai effettuato l'accesso un po' di tempo fa. Accedi di nuovo con il tuo account Google per eliminare il tuo account.";
+  readonly confirmIdentityPhone =
+    "Hai effettuato l'accesso un po' di tempo fa. Inserisci il codice inviato via SMS a questo numero per eliminare il tuo account.";
+  readonly smsCode = "Codice dall'SMS";
+  readonly confirmIdentityOtherAccount =
+    "Questo è un altro account. Conferma con l'account che stai eliminando.";
+  readonly confirmIdentityFailed = 'Non è stato possibile confermare che sei tu. Riprova.';
 
   addedToPlaylist(name: string): string {
     return `Aggiunto a "${name}"`;

@@ -277,6 +277,15 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly yesDelete = 'Tak, usuń';
   readonly yesterday = 'Wczoraj';
   readonly yourReply = 'Twoja odpowiedź...';
+  readonly confirmIdentityTitle = 'Potwierdź, że to Ty';
+  readonly confirmIdentityPassword = 'Zalogowano się jakiś czas temu. Wpisz hasło, aby usunąć konto.';
+  readonly confirmIdentityGoogle =
+    'Zalogowano się jakiś czas temu. Zaloguj się ponownie kontem Google, aby usunąć konto.';
+  readonly confirmIdentityPhone =
+    'Zalogowano się jakiś czas temu. Wpisz kod wysłany SMS-em na ten numer, aby usunąć konto.';
+  readonly smsCode = 'Kod z SMS-a';
+  readonly confirmIdentityOtherAccount = 'To inne konto. Potwierdź kontem, które usuwasz.';
+  readonly confirmIdentityFailed = 'Nie udało się potwierdzić, że to Ty. Spróbuj ponownie.';
 
   addedToPlaylist(name: string): string {
     return `Dodano do "${name}"`;

@@ -278,6 +278,15 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly yesDelete = 'Sim, excluir';
   readonly yesterday = 'Ontem';
   readonly yourReply = 'Sua resposta...';
+  readonly confirmIdentityTitle = 'Confirme que é você';
+  readonly confirmIdentityPassword = 'Você entrou há algum tempo. Digite sua senha para excluir sua conta.';
+  readonly confirmIdentityGoogle =
+    'Você entrou há algum tempo. Entre novamente com sua conta Google para excluir sua conta.';
+  readonly confirmIdentityPhone =
+    'Você entrou há algum tempo. Digite o código que enviamos por SMS para este número para excluir sua conta.';
+  readonly smsCode = 'Código do SMS';
+  readonly confirmIdentityOtherAccount = 'Essa é outra conta. Confirme com a conta que você está excluindo.';
+  readonly confirmIdentityFailed = 'Não foi possível confirmar que é você. Tente novamente.';
 
   addedToPlaylist(name: string): string {
     return `Adicionado a "${name}"`;

@@ -277,6 +277,16 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly yesDelete = 'Da, șterge';
   readonly yesterday = 'Ieri';
   readonly yourReply = 'Răspunsul tău...';
+  readonly confirmIdentityTitle = 'Confirmă că ești tu';
+  readonly confirmIdentityPassword =
+    'Te-ai conectat acum ceva timp. Introdu parola pentru a-ți șterge contul.';
+  readonly confirmIdentityGoogle =
+    'Te-ai conectat acum ceva timp. Conectează-te din nou cu contul Google pentru a-ți șterge contul.';
+  readonly confirmIdentityPhone =
+    'Te-ai conectat acum ceva timp. Introdu codul trimis prin SMS la acest număr pentru a-ți șterge contul.';
+  readonly smsCode = 'Codul din SMS';
+  readonly confirmIdentityOtherAccount = 'Acesta este alt cont. Confirmă cu contul pe care îl ștergi.';
+  readonly confirmIdentityFailed = 'Nu am putut confirma că ești tu. Încearcă din nou.';
 
   addedToPlaylist(name: string): string {
     return `Adăugat în "${name}"`;

@@ -278,6 +278,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly yesDelete = 'Да, удалить';
   readonly yesterday = 'Вчера';
   readonly yourReply = 'Ваш ответ...';
+  readonly confirmIdentityTitle = 'Подтвердите, что это вы';
+  readonly confirmIdentityPassword = 'Вы вошли довольно давно. Введите пароль, чтобы удалить аккаунт.';
+  readonly confirmIdentityGoogle =
+    'Вы вошли довольно давно. Войдите через Google ещё раз, чтобы удалить аккаунт.';
+  readonly confirmIdentityPhone =
+    'Вы вошли довольно давно. Введите код из SMS, отправленного на этот номер, чтобы удалить аккаунт.';
+  readonly smsCode = 'Код из SMS';
+  readonly confirmIdentityOtherAccount = 'Это другой аккаунт. Подтвердите аккаунт, который удаляете.';
+  readonly confirmIdentityFailed = 'Не удалось подтвердить, что это вы. Попробуйте ещё раз.';
 
   addedToPlaylist(name: string): string {
     return `Добавлено в "${name}"`;

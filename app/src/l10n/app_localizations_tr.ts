@@ -278,6 +278,15 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly yesDelete = 'Evet, sil';
   readonly yesterday = 'Dün';
   readonly yourReply = 'Yanıtınız...';
+  readonly confirmIdentityTitle = 'Siz olduğunuzu doğrulayın';
+  readonly confirmIdentityPassword = 'Bir süre önce giriş yaptınız. Hesabınızı silmek için şifrenizi girin.';
+  readonly confirmIdentityGoogle =
+    'Bir süre önce giriş yaptınız. Hesabınızı silmek için Google hesabınızla yeniden giriş yapın.';
+  readonly confirmIdentityPhone =
+    'Bir süre önce giriş yaptınız. Hesabınızı silmek için bu numaraya SMS ile gönderdiğimiz kodu girin.';
+  readonly smsCode = 'SMS kodu';
+  readonly confirmIdentityOtherAccount = 'Bu farklı bir hesap. Sildiğiniz hesapla doğrulayın.';
+  readonly confirmIdentityFailed = 'Siz olduğunuzu doğrulayamadık. Lütfen tekrar deneyin.';
 
   addedToPlaylist(name: string): string {
     return `"${name}" listesine eklendi`;

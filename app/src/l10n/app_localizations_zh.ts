@@ -275,6 +275,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly yesDelete = '是的，删除';
   readonly yesterday = '昨天';
   readonly yourReply = '您的回复……';
+  readonly confirmIdentityTitle = '确认是您本人';
+  readonly confirmIdentityPassword = '您登录已有一段时间。请输入密码以删除您的账户。';
+  readonly confirmIdentityGoogle = '您登录已有一段时间。请再次使用 Google 账户登录以删除您的账户。';
+  readonly confirmIdentityPhone =
+    '您登录已有一段时间。请输入我们通过短信发送到此号码的验证码以删除您的账户。';
+  readonly smsCode = '短信验证码';
+  readonly confirmIdentityOtherAccount = '这是另一个账户。请使用您要删除的账户进行确认。';
+  readonly confirmIdentityFailed = '无法确认是您本人。请重试。';
 
   addedToPlaylist(name: string): string {
     return `已添加到 "${name}"`;

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
+import { intSetting, type Settings } from '../settings.js';
 import { ID_TOKEN_SECONDS, identityFromHeader, type Identity } from './tokens.js';
 import { AuthStore, digest, randomSecret, type AccountRecord } from './store.js';
 import { mailTransport, smsTransport, type MailTransport, type SmsTransport } from './mail.js';
@@ -28,8 +29,13 @@ const REFRESH_DAYS = 60;
 const RESET_TOKEN_MS = 60 * 60 * 1000;
 const PHONE_CODE_MS = 5 * 60 * 1000;
 const PHONE_MAX_WRONG = 5;
-/** A sign-in older than this must be repeated before the account can be deleted. */
-export const RECENT_LOGIN_SECONDS = 5 * 60;
+/**
+ * How long after signing in a member may still delete the account; after that the member
+ * confirms who they are again first. SONVERO_RECENT_SIGN_IN_SECONDS, 5 minutes unless set.
+ */
+export function recentSignInSeconds(settings: Settings): number {
+  return intSetting(settings.env, 'SONVERO_RECENT_SIGN_IN_SECONDS', 5 * 60);
+}
 
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const LOCK_MS = 15 * 60 * 1000;
@@ -86,6 +92,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
   const oidc = oidcSettings(settings);
   const google = new GoogleVerifier(oidc);
   const failureDelayMs = Number(settings.env.SONVERO_AUTH_FAILURE_DELAY_MS ?? 250);
+  const recentSignIn = recentSignInSeconds(settings);
   const testCode = settings.env.SONVERO_PHONE_TEST_CODE?.trim() ?? '';
   if (testCode && !/^\d{6}$/.test(testCode)) throw new Error('SONVERO_PHONE_TEST_CODE must be six digits');
   if (testCode) console.warn('SONVERO_PHONE_TEST_CODE is set: every phone code is the fixed test code');
@@ -316,7 +323,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
 
     scope.post('/auth/deleteUser', async (req) => {
       const identity = await caller(req);
-      if (Date.now() / 1000 - identity.authTime > RECENT_LOGIN_SECONDS)
+      if (Date.now() / 1000 - identity.authTime > recentSignIn)
         fail(
           'requires-recent-login',
           'This operation is sensitive and requires recent authentication. Sign in again.',

@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context.js';
-import { RECENT_LOGIN_SECONDS } from '../auth/service.js';
+import { recentSignInSeconds } from '../auth/service.js';
 import { HttpsError, textArg, type CallableFunction } from './service.js';
 
 /** One stored document as the administrator access answers it. */
@@ -102,11 +102,12 @@ export async function deleteMemberData(
  * only shortly after signing in, checked before anything is deleted.
  */
 export function deleteAccount(ctx: ServiceContext, log: Log = (m) => console.warn(m)): CallableFunction {
+  const recentSignIn = recentSignInSeconds(ctx.settings);
   return async (data, { auth }) => {
     const uid = textArg(data, 'uid');
     if (uid !== undefined && uid !== auth.uid)
       throw new HttpsError('permission-denied', 'A member can delete only their own account');
-    if (Date.now() / 1000 - auth.authTime > RECENT_LOGIN_SECONDS) {
+    if (Date.now() / 1000 - auth.authTime > recentSignIn) {
       throw new HttpsError(
         'requires-recent-login',
         'Deleting the account requires a recent sign-in. Sign in again, then delete the account.',

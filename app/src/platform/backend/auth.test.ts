@@ -2,10 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BackendError, currentIdToken, initializeApp } from '#/platform/backend/app';
 import {
   Auth,
+  EmailAuthProvider,
   PhoneAuthProvider,
   createUserWithEmailAndPassword,
   getAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -16,6 +18,7 @@ import {
 // The backend's test harness is loaded by address so the app's type check stays browser-only.
 const harness = new URL('../../../../backend/src/testing.ts', import.meta.url).pathname;
 const STORAGE_KEY = 'sonvero.auth.session';
+const RECENT_SIGN_IN_SECONDS = 1;
 
 const firstEvent = (auth: Auth) =>
   new Promise<User | null>((resolve) => {
@@ -43,7 +46,10 @@ describe('auth client', () => {
   let tb: any;
   beforeAll(async () => {
     const { startTestBackend } = await import(/* @vite-ignore */ harness);
-    tb = await startTestBackend({ SONVERO_PHONE_TEST_CODE: '424242' });
+    tb = await startTestBackend({
+      SONVERO_PHONE_TEST_CODE: '424242',
+      SONVERO_RECENT_SIGN_IN_SECONDS: String(RECENT_SIGN_IN_SECONDS),
+    });
     initializeApp(
       { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
       { backendUrl: tb.url },
@@ -167,20 +173,40 @@ describe('auth client', () => {
     expect(auth.currentUser?.phoneNumber).toBe('+491761234567');
   });
 
-  it('deletes the member only within 5 minutes of signing in', async () => {
+  it('deletes the member only within the recent sign-in window, and again after the member confirms who they are', async () => {
     const auth = getAuth();
-    const { user } = await createUserWithEmailAndPassword(auth, freshEmail(), 'secret1');
-    const session = stored();
-    localStorage.setItem(
-      STORAGE_KEY,
-      JSON.stringify({
-        ...session,
-        user: { ...session.user, authTime: Math.floor(Date.now() / 1000) - 301 },
-      }),
-    );
-    const old = new Auth();
-    expect(await codeOf(old.currentUser!.delete())).toBe('requires-recent-login');
-    localStorage.setItem(STORAGE_KEY, JSON.stringify(session));
+    const otherEmail = freshEmail();
+    await createUserWithEmailAndPassword(auth, otherEmail, 'secret2');
+    await auth.signOut();
+    const email = freshEmail();
+    const { user } = await createUserWithEmailAndPassword(auth, email, 'secret1');
+    await new Promise((r) => setTimeout(r, (RECENT_SIGN_IN_SECONDS + 1) * 1000));
+    expect(await codeOf(user.delete())).toBe('requires-recent-login');
+
+    const events: (string | null)[] = [];
+    const off = onAuthStateChanged(auth, (u) => events.push(u?.uid ?? null));
+    await new Promise((r) => setTimeout(r, 0));
+    events.length = 0;
+    const cases: [string, Promise<unknown>, string][] = [
+      [
+        'a wrong password',
+        reauthenticateWithCredential(user, EmailAuthProvider.credential(email, 'nope!!')),
+        'wrong-password',
+      ],
+      [
+        'another account',
+        reauthenticateWithCredential(user, EmailAuthProvider.credential(otherEmail, 'secret2')),
+        'user-mismatch',
+      ],
+    ];
+    for (const [name, call, code] of cases) expect(await codeOf(call), name).toBe(code);
+    expect(auth.currentUser?.uid).toBe(user.uid);
+
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, 'secret1'));
+    expect(auth.currentUser).toBe(user);
+    expect(stored().user.authTime).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 1);
+    expect(events).toEqual([]);
+    off();
     await user.delete();
     expect(auth.currentUser).toBeNull();
     expect(await tb.ctx.auth.getUser(user.uid)).toBeNull();

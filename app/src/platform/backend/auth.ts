@@ -13,8 +13,6 @@ const STORAGE_KEY = 'sonvero.auth.session';
 const REFRESH_LOCK = 'sonvero.auth.refresh';
 /** An ID token is renewed when it has less than this left. */
 const TOKEN_MARGIN_MS = 5 * 60 * 1000;
-/** Deleting the account needs a sign-in no older than this. */
-const RECENT_LOGIN_MS = 5 * 60 * 1000;
 /** Answers that mean the stored session is over: the member has to sign in again. */
 const SESSION_ENDED = new Set([
   'user-token-expired',
@@ -140,20 +138,19 @@ export class User implements UserInfo {
     }
   }
 
-  /** Deletes the member's sign-in account; only within 5 minutes of signing in. */
+  /**
+   * Deletes the member's sign-in account; the backend refuses it with "requires-recent-login"
+   * when this session signed in too long ago (see `reauthenticateWithCredential`).
+   */
   async delete(): Promise<void> {
-    if (Date.now() - this.data.authTime * 1000 > RECENT_LOGIN_MS) {
-      throw new BackendError(
-        'requires-recent-login',
-        'This operation is sensitive and requires recent authentication. Sign in again before retrying this request.',
-        403,
-        'auth',
-      );
-    }
     await request('/auth/deleteUser', { body: {}, service: 'auth' });
     this.auth._endSession(this);
   }
 
+  /** @internal */
+  _owner(): Auth {
+    return this.auth;
+  }
   /** @internal */
   _data(): UserData {
     return this.data;
@@ -262,6 +259,18 @@ export class Auth {
     user._setData(merged);
     this.session = { ...this.session, user: merged };
     writeStored(this.session);
+  }
+
+  /**
+   * @internal A new sign-in of the member already signed in: the session and its sign-in time
+   * are renewed in place, so no listener sees the member leave and come back.
+   */
+  _renewed(user: User, answer: TokenAnswer): void {
+    if (user !== this.currentUser)
+      throw new BackendError('user-token-expired', 'The member is signed out', 401, 'auth');
+    this.session = sessionOf(answer);
+    writeStored(this.session);
+    user._setData(answer.user);
   }
 
   /** @internal */
@@ -474,7 +483,22 @@ export interface PhoneAuthCredential {
   verificationCode: string;
 }
 
-export type AuthCredential = OAuthCredential | PhoneAuthCredential;
+export interface EmailAuthCredential {
+  providerId: 'password';
+  signInMethod: 'password';
+  email: string;
+  password: string;
+}
+
+export type AuthCredential = OAuthCredential | PhoneAuthCredential | EmailAuthCredential;
+
+export class EmailAuthProvider {
+  static readonly PROVIDER_ID = 'password';
+
+  static credential(email: string, password: string): EmailAuthCredential {
+    return { providerId: 'password', signInMethod: 'password', email, password };
+  }
+}
 
 export class GoogleAuthProvider {
   static readonly PROVIDER_ID = 'google.com';
@@ -542,24 +566,56 @@ export class PhoneAuthProvider {
   }
 }
 
+/** The backend's answer to signing in with a credential, before the session takes it. */
+function signInRequest(credential: AuthCredential): Promise<TokenAnswer> {
+  const call = (path: string, body: Record<string, unknown>) =>
+    request<TokenAnswer>(path, { body, auth: false, service: 'auth' });
+  switch (credential.providerId) {
+    case 'phone':
+      return call('/auth/phone/signIn', {
+        verificationId: credential.verificationId,
+        code: credential.verificationCode,
+      });
+    case 'google.com':
+      return call('/auth/google/signIn', {
+        idToken: credential.idToken,
+        accessToken: credential.accessToken,
+      });
+    case 'password':
+      return call('/auth/signIn', { email: credential.email, password: credential.password });
+    default:
+      return Promise.reject(
+        new BackendError('invalid-credential', 'This kind of credential is not supported', 400, 'auth'),
+      );
+  }
+}
+
 export async function signInWithCredential(auth: Auth, credential: AuthCredential): Promise<UserCredential> {
-  if (credential.providerId === 'phone') {
-    return auth._signedIn(
-      await request<TokenAnswer>('/auth/phone/signIn', {
-        body: { verificationId: credential.verificationId, code: credential.verificationCode },
-        auth: false,
-        service: 'auth',
-      }),
-    );
+  return auth._signedIn(await signInRequest(credential));
+}
+
+/**
+ * Signs the member in again with a credential of their own, which makes the session's sign-in
+ * recent for operations that ask for it. A credential of another account changes nothing: its
+ * new session is ended at once and the call fails with "user-mismatch".
+ */
+export async function reauthenticateWithCredential(
+  user: User,
+  credential: AuthCredential,
+): Promise<UserCredential> {
+  const answer = await signInRequest(credential);
+  if (answer.user.uid !== user.uid) {
+    await request('/auth/signOut', {
+      body: { refreshToken: answer.refreshToken },
+      auth: false,
+      service: 'auth',
+    }).catch(() => undefined);
+    throw new BackendError('user-mismatch', 'The credential belongs to another account', 400, 'auth');
   }
-  if (credential.providerId === 'google.com') {
-    return auth._signedIn(
-      await request<TokenAnswer>('/auth/google/signIn', {
-        body: { idToken: credential.idToken, accessToken: credential.accessToken },
-        auth: false,
-        service: 'auth',
-      }),
-    );
-  }
-  throw new BackendError('invalid-credential', 'This kind of credential is not supported', 400, 'auth');
+  user._owner()._renewed(user, answer);
+  return {
+    user,
+    providerId: answer.user.providerId === 'password' ? null : answer.user.providerId,
+    operationType: 'signIn',
+  };
 }

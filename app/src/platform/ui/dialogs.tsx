@@ -203,6 +203,8 @@ export function showModalBottomSheet<T = unknown>(options: ModalBottomSheetOptio
 export function Dialog(props: {
   backgroundColor?: string;
   borderRadius?: number;
+  /** The dialog's name for assistive technology, usually its title. */
+  label?: string;
   sx?: SxProps<Theme>;
   children: ReactNode;
 }): ReactNode {
@@ -211,6 +213,7 @@ export function Dialog(props: {
     <Paper
       role="dialog"
       aria-modal="true"
+      aria-label={props.label}
       elevation={24}
       sx={[
         {
