@@ -181,6 +181,35 @@ describe('ChatRoomPage', () => {
     await waitFor(async () => expect((await messages(chatId))[0].isRead).toBe(true), LOAD);
   });
 
+  it('sends no typing signal or read mark before its chat exists, and both once it does', async () => {
+    const boris = await signUpMember('Boris');
+    const anna = await signUpMember('Anna');
+    const chatId = ChatService.getChatId(anna.uid, boris.uid);
+    const realFetch = globalThis.fetch;
+    const commits: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).endsWith('/documents/commit'))
+        commits.push(String(init?.body ?? ''));
+      return realFetch(input, init);
+    });
+    const room = openRoom(anna, boris);
+    await waitFor(
+      () => expect(document.querySelector('[data-chat-room]')!.textContent).toContain('Start a conversation'),
+      LOAD,
+    );
+    for (const text of ['H', 'Hi', '', ' ', 'Hi there']) type(room, text);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(commits).toEqual([]);
+
+    send(room);
+    await waitFor(() => expect(room.bubbles().map((b) => b.text)).toEqual(['Hi there']), LOAD);
+    await waitFor(() => expect(document.querySelector('[data-chat-exists]')).not.toBeNull(), LOAD);
+    await waitFor(() => expect(commits.some((c) => c.includes('lastReadBy'))).toBe(true), LOAD);
+    type(room, 'more');
+    await waitFor(() => expect(commits.some((c) => c.includes('typingBy'))).toBe(true), LOAD);
+    expect((await tb.documents.get(`chats/${chatId}`))?.data.participants).toEqual([anna.uid, boris.uid]);
+  });
+
   it('signals typing at the first change and then every 3 seconds, and off while blank', async () => {
     const boris = await signUpMember('Boris');
     const anna = await signUpMember('Anna');
@@ -189,7 +218,7 @@ describe('ChatRoomPage', () => {
     let now = Date.now();
     vi.spyOn(Date, 'now').mockImplementation(() => now);
     const room = openRoom(anna, boris);
-    await waitFor(() => expect(room.input()).not.toBeNull(), LOAD);
+    await waitFor(() => expect(document.querySelector('[data-chat-exists]')).not.toBeNull(), LOAD);
     const steps: [number, string, boolean[]][] = [
       [0, 'h', [true]],
       [1000, 'he', []],

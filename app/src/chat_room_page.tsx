@@ -80,6 +80,11 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
   _myUid = '';
   _lastTypingUpdate: number | null = null;
   _chatEnsured = false;
+  /**
+   * Whether the chat's document exists. Until it does (a room opened from a profile on a new
+   * chat) typing signals and read marks could only be refused, so none are sent.
+   */
+  _chatExists = false;
   // The header: the other member as the opener knew them, then as their document says.
   _name = this.props.otherUserName;
   _avatar: string | null = this.props.otherUserAvatar;
@@ -121,8 +126,13 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
       ),
       ChatService.getChatDoc(chatId).listen(
         (snap) => {
-          this.setState(() => (this._chat = snap.data() ?? null));
+          const appeared = snap.exists() && !this._chatExists;
+          this.setState(() => {
+            this._chat = snap.data() ?? null;
+            this._chatExists = snap.exists();
+          });
           this._scheduleTypingExpiry();
+          if (appeared) this._markAsReadIfShown();
         },
         () => {},
       ),
@@ -147,7 +157,8 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
   override dispose(): void {
     for (const off of this._subscriptions) off();
     clearTimeout(this._typingTimer);
-    if (this._started && getAuth().currentUser) void ChatService.setTyping(this.props.chatId, false);
+    if (this._started && this._chatExists && getAuth().currentUser)
+      void ChatService.setTyping(this.props.chatId, false);
     this._messageController.removeListener(this._onTextChanged);
     this._messageController.dispose();
   }
@@ -222,7 +233,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
   }
 
   _markAsReadIfShown(): void {
-    if (!this.mounted || !this._isShown) return;
+    if (!this.mounted || !this._chatExists || !this._isShown) return;
     // A mark that cannot be written (signed out meanwhile, offline) is tried again at the next
     // snapshot; it must not surface as an unhandled failure.
     ChatService.markAsRead(this.props.chatId).catch((e: unknown) => console.debug('💬 markAsRead:', e));
@@ -250,6 +261,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
 
   readonly _onTextChanged = (): void => {
     const { chatId } = this.props;
+    if (!this._chatExists) return;
     if (this._messageController.text.trim() !== '') {
       const now = Date.now();
       if (this._lastTypingUpdate === null || now - this._lastTypingUpdate > TYPING_RESEND_MS) {
@@ -268,7 +280,7 @@ export class _ChatRoomPageState extends ScreenState<StateProps> {
     if (!text) return;
     this._messageController.text = '';
     this._lastTypingUpdate = null;
-    void ChatService.setTyping(chatId, false);
+    if (this._chatExists) void ChatService.setTyping(chatId, false);
     try {
       if (!this._chatEnsured) {
         await ChatService.getOrCreateChat(otherUserId, otherUserName, otherUserAvatar);
@@ -511,7 +523,11 @@ export function ChatRoomPage(props: ChatRoomPageProps): ReactNode {
   const stateProps = { ...props, l10n };
   const s = useScreenState(() => new _ChatRoomPageState(stateProps), stateProps);
   return (
-    <PageScaffold data-chat-room={props.chatId} barContent={<Partner s={s} />}>
+    <PageScaffold
+      data-chat-room={props.chatId}
+      data-chat-exists={s._chatExists || undefined}
+      barContent={<Partner s={s} />}
+    >
       <MessagesList s={s} />
       <InputField s={s} />
     </PageScaffold>
