@@ -10,7 +10,7 @@ import { TokenKeys } from '../auth/tokens.js';
 import { DocumentStore } from './engine.js';
 import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest } from './query.js';
 import type { Wire } from './wire.js';
-import { Timestamp } from './wire.js';
+import { applyQueryChange, Timestamp } from './wire.js';
 import type { WriteEvent } from './admin.js';
 import { addRulesForTests } from './rules.js';
 
@@ -389,7 +389,16 @@ describe('documents service', () => {
     const answers = new Map<number, string[]>();
     ws.on('message', (m) => {
       const msg = JSON.parse(String(m));
-      if (msg.t === 'query') answers.set(msg.id, msg.order);
+      if (msg.t === 'query')
+        answers.set(
+          msg.id,
+          applyQueryChange(
+            answers.get(msg.id) ?? [],
+            (id) => id,
+            msg,
+            (e) => e.id,
+          ),
+        );
     });
     await new Promise((r) => ws.once('open', r));
     const queries = [

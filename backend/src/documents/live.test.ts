@@ -3,11 +3,12 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../testing.js';
 import { addRulesForTests, anyone } from './rules.js';
+import { applyQueryChange, Timestamp, type QueryChange } from './wire.js';
 
 /** A live connection that records what it is told and how it ended. */
 async function connect(tb: TestBackend) {
   const ws = new WebSocket(`${tb.url.replace('http', 'ws')}/documents/live`);
-  const messages: { t: string; id?: number | null; code?: string; order?: string[] }[] = [];
+  const messages: { t: string; id?: number | null; code?: string }[] = [];
   let closed = false;
   ws.on('message', (m) => messages.push(JSON.parse(String(m))));
   const ended = new Promise<void>((resolve) =>
@@ -46,8 +47,18 @@ describe('live delivery', () => {
     c.ws.send(JSON.stringify({ t: 'sync', id: 9 }));
     await until(() => c.messages.some((m) => m.t === 'synced'));
     const synced = c.messages.findIndex((m) => m.t === 'synced');
-    const answers = c.messages.slice(3, synced).filter((m) => m.id === 1);
-    expect(answers.at(-1)!.order).toEqual(['p5', 'p4', 'p3']);
+    const answers = c.messages.slice(0, synced).filter((m) => m.t === 'query' && m.id === 1);
+    const held = answers.reduce<string[]>(
+      (list, m) =>
+        applyQueryChange(
+          list,
+          (id) => id,
+          m as unknown as QueryChange,
+          (e) => e.id,
+        ),
+      [],
+    );
+    expect(held).toEqual(['p5', 'p4', 'p3']);
     // Fewer messages than commits: deliveries gather what was committed meanwhile.
     expect(answers.length).toBeLessThan(60);
     const docs = c.messages.slice(3, synced).filter((m) => m.id === 2) as unknown as {
@@ -56,6 +67,74 @@ describe('live delivery', () => {
     expect(docs.at(-1)!.data.n).toEqual({ i: 54 });
     c.ws.close();
   });
+
+  it('tells a listener of a 10,000-message room what changed, in a message the size of the change', async () => {
+    const off = addRulesForTests({ match: 'rooms/{room}/messages/{id}', query: anyone, read: () => true });
+    const text = 'a message of a usual length, some forty characters';
+    for (let from = 0; from < 10_000; from += 2000)
+      await tb.ctx.documents.batch(
+        Array.from({ length: 2000 }, (_, k) => ({
+          op: 'set' as const,
+          path: `rooms/big/messages/m${String(from + k).padStart(5, '0')}`,
+          data: { text, senderId: 'a', createdAt: Timestamp.fromMillis(1e12 + from + k) },
+        })),
+      );
+    const c = await connect(tb);
+    c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('reader') }));
+    const sizes: number[] = [];
+    c.ws.on('message', (m) => sizes.push(String(m).length));
+    // The whole room, oldest first, and its newest page.
+    const queries = [
+      { collection: 'rooms/big/messages', orderBy: [['createdAt', 'asc']] },
+      { collection: 'rooms/big/messages', orderBy: [['createdAt', 'desc']], limit: 30 },
+    ];
+    queries.forEach((query, id) => c.ws.send(JSON.stringify({ t: 'sub', id, query })));
+    const held = new Map<number, string[]>();
+    c.ws.on('message', (m) => {
+      const msg = JSON.parse(String(m));
+      if (msg.t === 'query')
+        held.set(
+          msg.id,
+          applyQueryChange(
+            held.get(msg.id) ?? [],
+            (id) => id,
+            msg,
+            (e) => e.id,
+          ),
+        );
+    });
+    await until(() => held.size === 2, 20_000);
+    const first = Math.max(...sizes);
+    // A new message, an edit and a deletion: one message each per listener.
+    const changes = [
+      () =>
+        tb.ctx.documents.set('rooms/big/messages/new', { text, senderId: 'b', createdAt: Timestamp.now() }),
+      () => tb.ctx.documents.update('rooms/big/messages/m09990', { text: 'edited' }),
+      () => tb.ctx.documents.delete('rooms/big/messages/m09995'),
+    ];
+    for (const change of changes) {
+      const before = sizes.length;
+      await change();
+      await until(() => sizes.length >= before + 2);
+      const sent = sizes.slice(before);
+      expect(Math.max(...sent)).toBeLessThan(400);
+    }
+    expect(first).toBeGreaterThan(500_000);
+    const fresh = await Promise.all(
+      queries.map(async (q) =>
+        (
+          await tb.ctx.documents.query(q.collection, {
+            orderBy: q.orderBy as never,
+            limit: q.limit,
+          })
+        ).map((d) => d.id),
+      ),
+    );
+    expect([held.get(0), held.get(1)]).toEqual(fresh);
+    expect(held.get(0)!.at(-1)).toBe('new');
+    c.ws.close();
+    off();
+  }, 60_000);
 
   // Right after a delivery that took 300 ms, writers have the next 1.5 s; a write that finds the
   // server has waited for input since then needs none of that time.

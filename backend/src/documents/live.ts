@@ -7,6 +7,7 @@ import { parseDocPath } from './paths.js';
 import { compareKeys, matchesQuery, parseQuery, type Query } from './query.js';
 import { Access, sourceOf, withoutFields } from './rules.js';
 import type { Change, DocumentStore, StoredDoc } from './engine.js';
+import type { QueryChange, WireQueryEntry } from './wire.js';
 
 /**
  * Live snapshots over one WebSocket per client. The client authenticates the socket with the
@@ -20,8 +21,10 @@ import type { Change, DocumentStore, StoredDoc } from './engine.js';
  * Client → backend: {t:"auth", token} {t:"sub", id, doc: path} {t:"sub", id, query} {t:"unsub", id}
  *   {t:"sync", id}
  * Backend → client: {t:"auth", uid} {t:"doc", id, exists, data?, version} {t:"synced", id}
- *   {t:"query", id, upsert: [{id, data, version}], order: [ids]} {t:"error", id, code, message}
- *   {t:"chan", channel, payload}
+ *   {t:"query", id, upsert: [{id, data, version, at}], remove?: [ids], reset?: true}
+ *   {t:"error", id, code, message} {t:"chan", channel, payload}
+ * A query's message carries what changed in its answer, not the answer (see QueryChange): a new
+ * message in a room of 10,000 is one entry.
  */
 
 const PING_MS = 30_000;
@@ -75,8 +78,11 @@ interface QuerySub {
 
 type Sub = DocSub | QuerySub;
 
-/** What one change does to one answer: nothing, a new list (with the document shown or not), or a fresh query. */
-type Step = 'none' | 'requery' | { next: Entry[]; shown: boolean };
+/**
+ * What one change does to one answer: nothing, a new list (with the document shown or not, and
+ * the document a full window let go to make room, if any), or a fresh query.
+ */
+type Step = 'none' | 'requery' | { next: Entry[]; shown: boolean; dropped: string | null };
 
 /** Work of one delivery that listeners of the same query share. */
 interface Shared {
@@ -92,8 +98,10 @@ interface Shared {
 interface Pending {
   /** The answer as the listener last got it. */
   sent: Entry[];
-  /** Each document's entry as JSON text. */
+  /** Each document's entry as JSON text, without its place. */
   upsert: Map<string, string>;
+  /** Documents the delivery moved, added or took out. */
+  touched: Set<string>;
   changed: boolean;
   /** Answered already (the query ran again) or failed. */
   done: boolean;
@@ -448,7 +456,11 @@ export class LiveHub {
       for (const sub of this.querySubs.get(change.collection) ?? []) {
         let p = pending.get(sub);
         const first = !p;
-        if (!p) pending.set(sub, (p = { sent: sub.list, upsert: new Map(), changed: false, done: false }));
+        if (!p)
+          pending.set(
+            sub,
+            (p = { sent: sub.list, upsert: new Map(), touched: new Set(), changed: false, done: false }),
+          );
         if (p.done) continue;
         try {
           if (first) this.access(sub.conn).allowQuery(sub.q);
@@ -463,10 +475,16 @@ export class LiveHub {
       if (p.done || !p.changed) continue;
       this.lists.get(sub.text)!.list = sub.list;
       // A document that came and went again within the delivery is not sent.
-      const upsert = sub.list.filter((e) => p.upsert.has(e.id)).map((e) => p.upsert.get(e.id));
-      sub.conn.sendText(
-        `{"t":"query","id":${sub.id},"upsert":[${upsert.join(',')}],"order":${JSON.stringify(sub.list.map((e) => e.id))}}`,
-      );
+      const upsert: string[] = [];
+      sub.list.forEach((e, at) => {
+        const entry = p.upsert.get(e.id);
+        if (entry === undefined) return;
+        upsert.push(`${entry.slice(0, -1)},"at":${at}}`);
+        p.touched.delete(e.id);
+      });
+      // What is left was moved out of the answer (or never reached the listener).
+      const remove = p.touched.size ? `,"remove":${JSON.stringify([...p.touched])}` : '';
+      sub.conn.sendText(`{"t":"query","id":${sub.id},"upsert":[${upsert.join(',')}]${remove}}`);
     }
   }
 
@@ -502,6 +520,8 @@ export class LiveHub {
       }
       p.upsert.set(change.id, entry);
     }
+    p.touched.add(change.id);
+    if (step.dropped !== null) p.touched.add(step.dropped);
     sub.list = step.next;
     p.changed = true;
   }
@@ -528,15 +548,18 @@ export class LiveHub {
         version: d.version,
       })),
     );
-    sub.conn.send({
-      t: 'query',
-      id: sub.id,
-      upsert: docs
-        .map((d, i) => ({ d, i }))
-        .filter(({ d }) => all || old.get(d.id) !== d.version)
-        .map(({ d, i }) => ({ id: d.id, data: withoutFields(d.fields, hidden[i]), version: d.version })),
-      order: sub.list.map((e) => e.id),
+    const upsert: WireQueryEntry[] = [];
+    docs.forEach((d, at) => {
+      if (!all && old.get(d.id) === d.version) return;
+      upsert.push({ id: d.id, data: withoutFields(d.fields, hidden[at]), version: d.version, at });
     });
+    const change: QueryChange = { upsert };
+    if (all) change.reset = true;
+    else {
+      for (const d of docs) old.delete(d.id);
+      if (old.size) change.remove = [...old.keys()];
+    }
+    sub.conn.send({ t: 'query', id: sub.id, ...change });
   }
 }
 
@@ -558,10 +581,10 @@ function stepOf(q: Query, list: Entry[], change: Change): Step {
     inserted = true;
   }
   if (full && next.length < q.limit!) return 'requery';
-  if (q.limit !== null && next.length > q.limit) next.pop();
-  const shown = inserted && next.some((e) => e.id === change.id);
+  const dropped = q.limit !== null && next.length > q.limit ? next.pop()!.id : null;
+  const shown = inserted && dropped !== change.id;
   if (!shown && at < 0) return 'none';
-  return { next, shown };
+  return { next, shown, dropped: dropped === change.id ? null : dropped };
 }
 
 function sameEntries(a: Entry[], b: Entry[]): boolean {

@@ -221,3 +221,44 @@ export function autoId(): string {
   }
   return id;
 }
+
+// ---- Live query answers ------------------------------------------------------------------------
+
+/** One document of a live query's answer as it travels: `at` is its place in the new answer. */
+export interface WireQueryEntry {
+  id: string;
+  data: WireMap;
+  version: number;
+  at: number;
+}
+
+/**
+ * What a live query's listener is told, `{ t: "query", id, ...QueryChange }`: only what changed
+ * since the answer it holds, whatever the answer's size. `reset` replaces the whole answer.
+ * Documents of `remove` and of `upsert` leave their places; the rest keep their order; then each
+ * upsert, taken by ascending `at`, goes to its place `at`.
+ */
+export interface QueryChange {
+  upsert: WireQueryEntry[];
+  remove?: string[];
+  reset?: boolean;
+}
+
+/** The answer after a change; `make` turns an upserted entry into the caller's own item. */
+export function applyQueryChange<T>(
+  list: readonly T[],
+  idOf: (item: T) => string,
+  change: QueryChange,
+  make: (entry: WireQueryEntry) => T,
+): T[] {
+  const leaving = new Set(change.remove ?? []);
+  for (const e of change.upsert) leaving.add(e.id);
+  const next = change.reset ? [] : list.filter((item) => !leaving.has(idOf(item)));
+  const upsert = [...change.upsert].sort((a, b) => a.at - b.at);
+  // Items are placed in one pass when they come after everything kept (as the newest messages do).
+  for (const e of upsert) {
+    if (e.at >= next.length) next.push(make(e));
+    else next.splice(e.at, 0, make(e));
+  }
+  return next;
+}

@@ -9,6 +9,7 @@ import {
   type WireWriteOp,
 } from './local_writes';
 import {
+  applyQueryChange,
   autoId,
   decodeFields,
   decodeValue,
@@ -18,6 +19,7 @@ import {
   Timestamp,
   transforms,
   WireError,
+  type QueryChange,
   type Wire,
   type WireMap,
 } from '../../../../backend/src/documents/wire';
@@ -782,17 +784,20 @@ class QueryTarget implements LiveTarget {
 
   private apply(msg: LiveMessage): void {
     const known = this.byPath;
-    for (const d of msg.upsert as WireDoc[]) {
-      const snap = docSnapshot(this.q, d);
-      known.set(snap.ref.path, snap);
-    }
-    const order = msg.order as string[];
+    const change = msg as unknown as QueryChange;
     const prefix = `${this.q._collection}/`;
-    const present = new Set(order.map((id) => prefix + id));
-    for (const p of [...known.keys()]) if (!present.has(p)) known.delete(p);
-    this.server = order
-      .map((id) => known.get(prefix + id))
-      .filter((d): d is QueryDocumentSnapshot<any> => d !== undefined);
+    if (change.reset) known.clear();
+    for (const id of change.remove ?? []) known.delete(prefix + id);
+    this.server = applyQueryChange(
+      this.server ?? [],
+      (d) => d.id,
+      change,
+      (e) => {
+        const snap = docSnapshot(this.q, e);
+        known.set(snap.ref.path, snap);
+        return snap;
+      },
+    );
   }
 
   private answer(server: QueryDocumentSnapshot<any>[]): QueryDocumentSnapshot<any>[] {
