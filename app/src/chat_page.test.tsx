@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
 import { Timestamp } from '#/platform/backend/firestore';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
-import { ChatPage, chatsForTab, chatTimeLabel, type ChatRow, type ChatTab } from '#/chat_page';
+import { CHAT_TABS, ChatPage, chatsForTab, chatTimeLabel, type ChatRow, type ChatTab } from '#/chat_page';
 import { ChatService, isChatUnread } from '#/services/chat_service';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember } from '#/testing/members';
@@ -114,6 +114,8 @@ function openList(): NavigatorState {
 const tabPage = (tab: number) => document.querySelector(`[data-tab-page="${tab}"]`) as HTMLElement;
 const rowIn = (tab: number, chatId: string) =>
   tabPage(tab).querySelector(`[data-chat-row="${chatId}"]`) as HTMLElement | null;
+/** Shows a tab: only the tab shown is built. */
+const showTab = (tab: number) => fireEvent.click(document.querySelector(`[data-tab="${CHAT_TABS[tab]}"]`)!);
 
 describe('ChatPage', () => {
   it("lists the member's chats live, with the other member, preview, unread mark, star and bin", async () => {
@@ -131,8 +133,12 @@ describe('ChatPage', () => {
     const row = rowIn(0, chatId)!;
     expect(row.querySelector('[data-preview]')!.textContent).toBe('Hello Anna');
     expect(row.hasAttribute('data-unread')).toBe(true);
-    expect(rowIn(1, chatId), 'recent').not.toBeNull();
     await waitFor(() => expect(rowIn(0, alone)?.textContent).toContain('User'), LOAD);
+    showTab(1);
+    await waitFor(() => expect(rowIn(1, chatId), 'recent').not.toBeNull(), LOAD);
+    expect(tabPage(0).childElementCount, 'the tab left is let go').toBe(0);
+    showTab(0);
+    await waitFor(() => expect(rowIn(0, chatId)).not.toBeNull(), LOAD);
 
     // The member's own last message: never unread, with the prefix.
     await ChatService.sendMessage(chatId, 'Hi Boris');
@@ -144,9 +150,23 @@ describe('ChatPage', () => {
 
     // The star puts it under favourites; the bin takes it out of every tab, star kept.
     fireEvent.click(rowIn(0, chatId)!.querySelector('[data-star]')!);
+    await waitFor(
+      () => expect(rowIn(0, chatId)!.querySelector('[data-star]')!.getAttribute('aria-pressed')).toBe('true'),
+      LOAD,
+    );
+    showTab(2);
     await waitFor(() => expect(rowIn(2, chatId), 'starred').not.toBeNull(), LOAD);
-    fireEvent.click(rowIn(0, chatId)!.querySelector('[data-bin]')!);
-    await waitFor(() => expect([0, 1, 2].map((t) => rowIn(t, chatId))).toEqual([null, null, null]), LOAD);
+    fireEvent.click(rowIn(2, chatId)!.querySelector('[data-bin]')!);
+    await waitFor(() => expect(rowIn(2, chatId)).toBeNull(), LOAD);
+    for (const tab of [0, 1]) {
+      showTab(tab);
+      await waitFor(
+        () => expect(tabPage(tab).querySelector('[data-empty], [data-chat-list]')).not.toBeNull(),
+        LOAD,
+      );
+      await waitFor(() => expect(rowIn(tab, chatId)).toBeNull(), LOAD);
+    }
+    showTab(2);
     // The screen shows the bin at once; the backend has it a moment later.
     await waitFor(
       async () => expect((await tb.documents.get(`chats/${chatId}`))!.data.deletedBy).toEqual([anna.uid]),
@@ -183,5 +203,34 @@ describe('ChatPage', () => {
     // Its empty state shows for the first frame, then it leaves.
     expect(tabPage(0).querySelector('[data-empty="all"]')!.textContent).toContain('No messages');
     await waitFor(() => expect(empty.routes).toHaveLength(1));
+  });
+
+  it('draws only the rows near the screen, each following its member while drawn', async () => {
+    const anna = await signUpMember('Anna');
+    const now = Date.now();
+    await tb.documents.batch(
+      Array.from({ length: 120 }, (_, i) => ({
+        op: 'set' as const,
+        path: `chats/c${String(i).padStart(3, '0')}_${anna.uid}`,
+        data: {
+          participants: [anna.uid, `m${i}`],
+          lastMessage: `note ${i}`,
+          lastSenderId: `m${i}`,
+          lastMessageTime: Timestamp.fromMillis(now - i * 60_000),
+          lastReadBy: [anna.uid],
+          deletedBy: [],
+        },
+      })),
+    );
+    openList();
+    const list = () => tabPage(0).querySelector<HTMLElement>('[data-chat-list]')!;
+    const previews = () => [...tabPage(0).querySelectorAll('[data-preview]')].map((p) => p.textContent);
+    await waitFor(() => expect(previews()[0]).toBe('note 0'), LOAD);
+    // jsdom's window is 768 high: its rows of 80 and as much again below, never all 120.
+    expect(previews().length).toBeLessThan(30);
+    list().scrollTop = 119 * 80;
+    fireEvent.scroll(list());
+    await waitFor(() => expect(previews().at(-1)).toBe('note 119'), LOAD);
+    expect(previews()).not.toContain('note 0');
   });
 });

@@ -29,6 +29,7 @@ import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { ChatRoomPage } from '#/chat_room_page';
 import { ChatService, isChatUnread } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
+import { LazyList } from '#/widgets/lazy_list';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 
@@ -100,7 +101,9 @@ export class _ChatPageState extends ScreenState<Record<string, never>> {
   readonly _tabController = new TabController(CHAT_TABS.length);
   /** Each tab's chats from its own live query; null while its first answer is awaited. */
   _chats: Record<ChatTab, ChatRow[] | null> = { all: null, recent: null, favorites: null };
-  private _subscriptions: Unsubscribe[] = [];
+  /** The live query of the tab shown; a tab not shown holds none, and keeps its last answer. */
+  private _subscription: Unsubscribe | null = null;
+  private _offTabs: (() => void) | null = null;
 
   override initState(): void {
     const user = getAuth().currentUser;
@@ -115,22 +118,31 @@ export class _ChatPageState extends ScreenState<Record<string, never>> {
       return;
     }
     this._myUid = user.uid;
-    this._subscriptions = CHAT_TABS.map((tab) =>
-      ChatService.getMyChats().listen(
-        (snap) => {
-          const now = Date.now();
-          this.setState(() => {
-            this._chats[tab] = snap.docs.map((d) => ({ id: d.id, data: d.data(), time: chatTimeOf(d, now) }));
-          });
-        },
-        // A list that cannot be read shows its empty state.
-        () => this.setState(() => (this._chats[tab] = [])),
-      ),
+    this._listenTo(this._shownTab);
+    this._offTabs = this._tabController.addListener(() => this._listenTo(this._shownTab));
+  }
+
+  get _shownTab(): ChatTab {
+    return CHAT_TABS[this._tabController.index];
+  }
+
+  private _listenTo(tab: ChatTab): void {
+    this._subscription?.();
+    this._subscription = ChatService.getMyChats().listen(
+      (snap) => {
+        const now = Date.now();
+        this.setState(() => {
+          this._chats[tab] = snap.docs.map((d) => ({ id: d.id, data: d.data(), time: chatTimeOf(d, now) }));
+        });
+      },
+      // A list that cannot be read shows its empty state.
+      () => this.setState(() => (this._chats[tab] = [])),
     );
   }
 
   override dispose(): void {
-    for (const off of this._subscriptions) off();
+    this._offTabs?.();
+    this._subscription?.();
     this._tabController.dispose();
   }
 
@@ -231,7 +243,6 @@ function ChatItem({ s, row, now }: { s: _ChatPageState; row: ChatRow; now: numbe
         gap: 1,
         pl: 0.5,
         pr: 1.5,
-        mb: 1.25,
         borderRadius: '16px',
         border: '1px solid rgba(0, 255, 255, 0.25)',
         background: 'linear-gradient(135deg, rgba(157, 27, 178, 0.14), rgba(0, 255, 255, 0.06))',
@@ -366,12 +377,20 @@ function ChatsList({ s, tab }: { s: _ChatPageState; tab: ChatTab }): ReactNode {
       </Box>
     );
   if (rows.length === 0) return <EmptyState tab={tab} />;
+  // Only the rows near the screen are drawn, each with its member's live document.
   return (
-    <Box data-chat-list={tab} sx={{ p: 2 }}>
-      {rows.map((row) => (
-        <ChatItem key={row.id} s={s} row={row} now={now} />
-      ))}
-    </Box>
+    <LazyList
+      dataAttributes={{ 'data-chat-list': tab }}
+      style={{ height: '100%' }}
+      items={rows}
+      itemKey={(row) => row.id}
+      estimatedRowHeight={70}
+      rowGap={10}
+      paddingTop={16}
+      paddingBottom={6}
+      paddingInline={16}
+      renderItem={(row) => <ChatItem s={s} row={row} now={now} />}
+    />
   );
 }
 
@@ -431,9 +450,8 @@ export function ChatPage(): ReactNode {
     <PageScaffold title={l10n.messages} titleSize={18}>
       <Tabs controller={tabs} />
       <TabBarView controller={tabs}>
-        {CHAT_TABS.map((tab) => (
-          <ChatsList key={tab} s={s} tab={tab} />
-        ))}
+        {/* A tab is built when it is shown. */}
+        {CHAT_TABS.map((tab) => (s._shownTab === tab ? <ChatsList key={tab} s={s} tab={tab} /> : null))}
       </TabBarView>
     </PageScaffold>
   );
