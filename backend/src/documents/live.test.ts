@@ -165,6 +165,7 @@ describe('live connection limits', () => {
   let tb: TestBackend;
   beforeAll(async () => {
     tb = await startTestBackend({
+      SONVERO_LIVE_CONNECTIONS_PER_MEMBER: '2',
       SONVERO_LIVE_CONNECTIONS_PER_ADDRESS: '3',
       SONVERO_LIVE_SUBSCRIPTIONS_PER_CONNECTION: '2',
       SONVERO_LIVE_IDLE_SECONDS: '1',
@@ -173,22 +174,57 @@ describe('live connection limits', () => {
   });
   afterAll(() => tb.close());
 
-  it('holds a bounded number of connections per address', async () => {
-    const open = [await connect(tb), await connect(tb), await connect(tb)];
-    for (const c of open) c.ws.send(JSON.stringify({ t: 'auth', token: await tb.tokenFor('a') }));
+  const signIn = async (c: Awaited<ReturnType<typeof connect>>, uid: string | null) => {
+    const before = c.messages.length;
+    c.ws.send(JSON.stringify({ t: 'auth', token: uid && (await tb.tokenFor(uid)) }));
+    await until(() => c.messages.length > before || c.isClosed());
+  };
+  const closeAll = async (cs: Awaited<ReturnType<typeof connect>>[]) => {
+    for (const c of cs) c.ws.close();
+    await Promise.all(cs.map((c) => c.ended));
+  };
+
+  it('bounds the connections of one address only while they are signed out', async () => {
+    // Members behind one shared address: none of them counts against it.
+    // (Each is signed out for its first moment: they come one after another.)
+    const members = [];
+    for (let i = 0; i < 4; i++) {
+      members.push(await connect(tb));
+      await signIn(members[i], `member${i}`);
+    }
+    const visitors = [await connect(tb), await connect(tb), await connect(tb)];
     const extra = await connect(tb);
     await extra.ended;
     expect(extra.messages).toMatchObject([{ t: 'error', code: 'resource-exhausted' }]);
-    expect(open.map((c) => c.isClosed())).toEqual([false, false, false]);
-    // A place freed is a place taken again.
-    open[0].ws.close();
-    await open[0].ended;
-    await until(() => false, 100);
+    expect([...members, ...visitors].map((c) => c.isClosed())).toEqual(Array(7).fill(false));
+    // A visitor who signs in frees a place; a member who signs out needs one, and none is left.
+    await signIn(visitors[0], 'member9');
     const again = await connect(tb);
-    await until(() => false, 200);
-    expect(again.isClosed()).toBe(false);
-    for (const c of [...open, again]) c.ws.close();
-    await Promise.all([...open, again].map((c) => c.ended));
+    await signIn(members[0], null);
+    await members[0].ended;
+    expect(members[0].messages.at(-1)).toMatchObject({ t: 'error', code: 'resource-exhausted' });
+    expect([again, ...visitors].map((c) => c.isClosed())).toEqual([false, false, false, false]);
+    await closeAll([...members.slice(1), ...visitors, again]);
+  });
+
+  it('bounds the connections of one member, from wherever they come', async () => {
+    const own = [await connect(tb), await connect(tb)];
+    for (const c of own) await signIn(c, 'busy');
+    const third = await connect(tb);
+    await signIn(third, 'busy');
+    await third.ended;
+    expect(third.messages).toMatchObject([{ t: 'error', code: 'resource-exhausted' }]);
+    expect(own.map((c) => c.isClosed())).toEqual([false, false]);
+    // Another member is not held up, and a place freed is a place taken again.
+    const other = await connect(tb);
+    await signIn(other, 'calm');
+    own[0].ws.close();
+    await own[0].ended;
+    const back = await connect(tb);
+    await signIn(back, 'busy');
+    expect(back.messages).toMatchObject([{ t: 'auth', uid: 'busy' }]);
+    expect([other.isClosed(), back.isClosed()]).toEqual([false, false]);
+    await closeAll([own[1], other, back]);
   });
 
   it('holds a bounded number of subscriptions per connection', async () => {

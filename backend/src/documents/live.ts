@@ -33,6 +33,12 @@ const MAX_QUEUED_MESSAGES = 1000;
 
 /** Bounds of what one client may hold (settings, see the README). */
 export interface LiveLimits {
+  /** Open connections signed in as one member, from wherever they come. */
+  connectionsPerMember: number;
+  /**
+   * Open connections not signed in, from one client address. Members signed in are not counted
+   * here: many members share one address behind a carrier's or an office's network.
+   */
   connectionsPerAddress: number;
   subscriptionsPerConnection: number;
   /** A connection signed out and subscribed to nothing is closed after this long. */
@@ -42,7 +48,11 @@ export interface LiveLimits {
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
-  connectionsPerAddress: 50,
+  // A member's phones, tabs and the reconnections of a flaky network, with room to spare.
+  connectionsPerMember: 20,
+  // Every connection is signed out for its first moment, before its sign-in message: the bound
+  // holds a shared address's members opening the application at once, not only the visitors.
+  connectionsPerAddress: 1000,
   subscriptionsPerConnection: 500,
   idleMs: 60_000,
   maxBufferedBytes: 8 * 1024 * 1024,
@@ -206,20 +216,8 @@ export class LiveHub {
   }
 
   attach(ws: WebSocket, address: string): void {
-    let fromAddress = 0;
-    for (const c of this.connections) if (c.address === address) fromAddress++;
-    if (fromAddress >= this.limits.connectionsPerAddress) {
-      ws.send(
-        JSON.stringify({
-          t: 'error',
-          id: null,
-          code: 'resource-exhausted',
-          message: 'Too many live connections from one address',
-        }),
-      );
-      ws.close(1013, 'Too many connections');
-      return;
-    }
+    if (this.signedOutFrom(address) >= this.limits.connectionsPerAddress)
+      return refuse(ws, 'Too many live connections from one address');
     const conn = new Connection(ws, this, address, this.limits.maxBufferedBytes);
     this.connections.add(conn);
     ws.on('pong', () => (conn.alive = true));
@@ -238,6 +236,18 @@ export class LiveHub {
       for (const sub of conn.subs.values()) this.drop(sub);
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  private signedOutFrom(address: string, except?: Connection): number {
+    let n = 0;
+    for (const c of this.connections) if (c !== except && c.address === address && c.auth === null) n++;
+    return n;
+  }
+
+  private signedInAs(uid: string, except: Connection): number {
+    let n = 0;
+    for (const c of this.connections) if (c !== except && c.auth?.uid === uid) n++;
+    return n;
   }
 
   /** The member's tokens were revoked: their connections are signed out, every answer given again. */
@@ -326,6 +336,20 @@ export class LiveHub {
         error = 'unauthenticated';
       }
     }
+    // Whoever the connection now stands for must have room: the member, or (signed out) the address.
+    const uid = verified && verified.expiresAt > Date.now() ? verified.identity.uid : null;
+    if (
+      uid !== before &&
+      (uid === null
+        ? this.signedOutFrom(conn.address, conn) >= this.limits.connectionsPerAddress
+        : this.signedInAs(uid, conn) >= this.limits.connectionsPerMember)
+    )
+      return refuse(
+        conn.ws,
+        uid === null
+          ? 'Too many live connections from one address'
+          : 'Too many live connections of one member',
+      );
     conn.identity = verified?.identity ?? null;
     conn.expiresAt = verified?.expiresAt ?? 0;
     conn.send({ t: 'auth', uid: conn.auth?.uid ?? null, ...(error ? { error } : {}) });
@@ -561,6 +585,12 @@ export class LiveHub {
     }
     sub.conn.send({ t: 'query', id: sub.id, ...change });
   }
+}
+
+/** Tells the client why, then closes: "try again later". */
+function refuse(ws: WebSocket, message: string): void {
+  ws.send(JSON.stringify({ t: 'error', id: null, code: 'resource-exhausted', message }));
+  ws.close(1013, 'Too many connections');
 }
 
 function stepOf(q: Query, list: Entry[], change: Change): Step {

@@ -29,6 +29,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
   const env = ctx.settings.env;
   const d = DEFAULT_LIVE_LIMITS;
   const hub = new LiveHub(store, verify, {
+    connectionsPerMember: intSetting(env, 'SONVERO_LIVE_CONNECTIONS_PER_MEMBER', d.connectionsPerMember),
     connectionsPerAddress: intSetting(env, 'SONVERO_LIVE_CONNECTIONS_PER_ADDRESS', d.connectionsPerAddress),
     subscriptionsPerConnection: intSetting(
       env,
