@@ -6,6 +6,8 @@ const backendSrc = fileURLToPath(new URL('./backend/src', import.meta.url));
 
 export default defineConfig({
   test: {
+    // A test's console output is shown beside its failure; a passing test's would bury the one that fails.
+    silent: 'passed-only',
     projects: [
       {
         resolve: { alias: { '#': appSrc } },

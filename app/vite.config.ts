@@ -47,16 +47,5 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
-    // The navigator demo, the upload queue driver and the social and canvas stages are further
-    // entries, used by the browser journeys and benchmarks.
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        navigator_demo: fileURLToPath(new URL('./navigator_demo.html', import.meta.url)),
-        upload_queue_demo: fileURLToPath(new URL('./upload_queue_demo.html', import.meta.url)),
-        social_stage: fileURLToPath(new URL('./testing/social_stage.html', import.meta.url)),
-        canvas_stage: fileURLToPath(new URL('./testing/canvas_stage.html', import.meta.url)),
-      },
-    },
   },
 });

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { RECENT_SIGN_IN_SECONDS } from './tests/member';
 
 function chromiumPath(): string {
@@ -16,7 +17,29 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+/**
+ * A port nothing listens on, found by a child process since the config is read synchronously.
+ * Another process may take it before the backend listens; the backend then fails to start,
+ * which says so plainly.
+ */
+function freePort(): string {
+  return execFileSync(
+    process.execPath,
+    [
+      '-e',
+      "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+    ],
+    { encoding: 'utf8' },
+  ).trim();
+}
+
+// Chosen once, by the runner, and shared with the test workers through the environment (they read
+// this file again), so two runs side by side each get a port of their own unless E2E_PORT names one.
+const port = Number((process.env.E2E_PORT ??= freePort()));
+// The demo and test pages, built apart from the application (`npm run build`), are served beside it.
+const testPagesDir = fileURLToPath(new URL('../app/dist-test-pages', import.meta.url));
+if (!fs.existsSync(testPagesDir))
+  throw new Error('Build the application and its test pages first: npm run build');
 // Shared with the test workers through the environment, so a journey can reach the backend's data folder.
 const dataDir = (process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-e2e-')));
 export const baseURL = `http://localhost:${port}`;
@@ -57,6 +80,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      TEST_PAGES_DIR: testPagesDir,
       PUBLIC_URL: baseURL,
       SONVERO_TEST_MODE: '1',
       SONVERO_RECENT_SIGN_IN_SECONDS: String(RECENT_SIGN_IN_SECONDS),

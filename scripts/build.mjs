@@ -1,4 +1,5 @@
-// `npm run build`: the application and the backend, each only when its sources changed.
+// `npm run build`: the application, the journeys' demo and test pages and the backend, each only
+// when its sources changed.
 import { buildAll } from './lib.mjs';
 
-buildAll();
+buildAll({ testPages: true });

@@ -6,17 +6,53 @@ import path from 'node:path';
 
 export const root = path.resolve(new URL('..', import.meta.url).pathname);
 
-export function run(cmd, args, opts = {}) {
-  const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
-  return res.status ?? 1;
-}
-
+/** Runs a command whose output is the operator's to see (the test runners); ends the run when it fails. */
 export function must(cmd, args, opts) {
-  const status = run(cmd, args, opts);
+  const status = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts }).status ?? 1;
   if (status !== 0) {
     console.error(`\n✖ ${cmd} ${args.join(' ')} failed (exit ${status})`);
     process.exit(status);
   }
+}
+
+/** Where the steps' own output goes: shown only when a step fails. */
+export const logDir = path.join(root, 'logs');
+
+function duration(ms) {
+  const s = Math.round(ms / 1000);
+  if (s < 1) return 'under a second';
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${s % 60} s`;
+}
+
+/**
+ * One line for one step of the set-up: what it does (and, for the slow ones, how long it usually
+ * takes), then how long it took. The command's own output goes to `logs/<log>.log`; when the step
+ * fails, that path and the output's last `tail` lines are printed and the run ends.
+ */
+export function step(what, cmd, args, { log, tail = 30, env } = {}) {
+  const started = Date.now();
+  process.stdout.write(`${what}… `);
+  fs.mkdirSync(logDir, { recursive: true });
+  const logFile = path.join(logDir, `${log}.log`);
+  const out = fs.openSync(logFile, 'w');
+  const res = spawnSync(cmd, args, { cwd: root, stdio: ['ignore', out, out], env });
+  fs.closeSync(out);
+  if (res.status === 0) {
+    console.log(`done in ${duration(Date.now() - started)}`);
+    return;
+  }
+  console.log('failed');
+  const lines = fs.readFileSync(logFile, 'utf8').trimEnd().split('\n');
+  const shown = lines.slice(-tail);
+  const why = res.error ? res.error.message : res.signal ? `killed by ${res.signal}` : `exit ${res.status}`;
+  console.error(`\n✖ ${cmd} ${args.join(' ')} failed (${why}).`);
+  if (lines.length > shown.length)
+    console.error(
+      `Its last ${shown.length} lines of ${lines.length} (all of them in ${path.relative(process.cwd(), logFile)}):\n`,
+    );
+  else console.error(`Its output (also in ${path.relative(process.cwd(), logFile)}):\n`);
+  console.error(shown.map((line) => `  ${line}`).join('\n'));
+  process.exit(res.status || 1);
 }
 
 const depsStamp = path.join(root, 'node_modules', '.cache', 'sonvero', 'dependencies');
@@ -42,10 +78,14 @@ export function dependenciesUpToDate() {
 
 /** Installs the npm packages from the lockfile when they are missing or older than it. */
 export function ensureDependencies() {
-  if (!dependenciesUpToDate()) {
-    console.log('Installing npm packages from the lockfile…');
-    must('npm', ['ci', '--no-audit', '--no-fund']);
-  }
+  if (dependenciesUpToDate()) console.log('npm packages: as the lockfile names them');
+  else
+    step(
+      'Installing the npm packages from the lockfile (under a minute where the SQLite driver can be downloaded prebuilt, about 2 minutes where it is compiled)',
+      'npm',
+      ['ci', '--no-audit', '--no-fund'],
+      { log: 'npm-ci' },
+    );
   fs.mkdirSync(path.dirname(depsStamp), { recursive: true });
   fs.writeFileSync(depsStamp, lockDigest());
 }
@@ -62,11 +102,21 @@ function canApt() {
   return process.getuid?.() === 0 && fs.existsSync('/etc/debian_version') && onPath('apt-get');
 }
 
-function aptInstall(pkgs) {
-  console.log(`Installing ${pkgs.join(', ')} with apt-get…`);
+function aptInstall(pkgs, why) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  must('apt-get', ['update', '-qq'], { env });
-  must('apt-get', ['install', '-y', '-qq', ...pkgs], { env });
+  step('Updating the list of Debian packages (usually under a minute)', 'apt-get', ['update'], {
+    log: 'apt-get-update',
+    env,
+  });
+  step(
+    `Installing ${pkgs.join(', ')} with apt-get, ${why} (usually 1 to 2 minutes)`,
+    'apt-get',
+    ['install', '-y', ...pkgs],
+    {
+      log: `apt-get-install-${pkgs.join('-')}`,
+      env,
+    },
+  );
 }
 
 /** The Chromium the browser tests drive: CHROMIUM_PATH, else chromium on PATH, else Debian's package. */
@@ -75,7 +125,7 @@ export function ensureChromium() {
   const found = onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
   if (found) return found;
   if (canApt()) {
-    aptInstall(['chromium']);
+    aptInstall(['chromium'], 'the browser the journeys drive');
     const p = onPath('chromium');
     if (p) return p;
   }
@@ -92,7 +142,7 @@ export function ensureChromium() {
 export function ensureFfmpeg() {
   if (process.env.FFMPEG_PATH || onPath('ffmpeg')) return;
   if (canApt()) {
-    aptInstall(['ffmpeg']);
+    aptInstall(['ffmpeg'], 'which turns uploaded videos into streams');
     if (onPath('ffmpeg')) return;
   }
   console.error(
@@ -116,42 +166,67 @@ function fingerprint(inputs, skip) {
 
 /**
  * Runs a build step unless none of its inputs changed since it last succeeded and its output is
- * still there. `inputs` and `output` are relative to the repository.
+ * still there. `inputs` and `output` are relative to the repository; `label` names what is built
+ * and `took` how long it usually takes.
  */
 export function buildWhenChanged({
   name,
+  label,
+  took,
   inputs,
   output,
   command,
-  skip = /^(node_modules|dist)$|\.test\.tsx?$/,
+  skip = /^(node_modules|dist|dist-test-pages)$|\.test\.tsx?$/,
 }) {
   const stamp = path.join(root, 'node_modules', '.cache', 'sonvero', `${name}.build`);
   const digest = fingerprint(inputs, skip);
   const previous = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8') : '';
   if (previous === digest && fs.existsSync(path.join(root, output))) {
-    console.log(`${name}: up to date`);
+    console.log(`Building ${label}: up to date`);
     return false;
   }
   // A build is for members whatever the caller's environment: a test runner's NODE_ENV=test
   // would otherwise give a development bundle without the service worker.
-  must(command[0], command.slice(1), { env: { ...process.env, NODE_ENV: 'production' } });
+  step(`Building ${label} (${took})`, command[0], command.slice(1), {
+    log: `build-${name}`,
+    tail: 60,
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
   fs.writeFileSync(stamp, digest);
   return true;
 }
 
-/** The application and the backend, each only when its sources changed since its last build. */
-export function buildAll() {
+/**
+ * The application and the backend, each only when its sources changed since its last build;
+ * with `testPages`, also the demo and test pages the journeys and benchmarks open, which are
+ * built apart so that members never download them.
+ */
+export function buildAll({ testPages = false } = {}) {
   const shared = ['package-lock.json', 'tsconfig.base.json'];
+  // The whole workspace, so a new page entry or asset folder is never left out.
+  const app = [...shared, 'app'];
   buildWhenChanged({
     name: 'app',
-    // The whole workspace, so a new page entry or asset folder is never left out.
-    inputs: [...shared, 'app'],
+    label: 'the application',
+    took: 'usually about half a minute',
+    inputs: app,
     output: 'app/dist/index.html',
     command: ['npm', 'run', 'build', '-w', 'app'],
   });
+  if (testPages)
+    buildWhenChanged({
+      name: 'test-pages',
+      label: "the journeys' demo and test pages",
+      took: 'a few seconds',
+      inputs: app,
+      output: 'app/dist-test-pages/navigator_demo.html',
+      command: ['npm', 'run', 'build:test-pages', '-w', 'app'],
+    });
   buildWhenChanged({
     name: 'backend',
+    label: 'the backend',
+    took: 'about 10 seconds',
     inputs: [
       ...shared,
       'backend/src',

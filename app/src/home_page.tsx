@@ -29,7 +29,7 @@ import { HomeFeedState, type FeedDeps } from '#/home_widgets/feed_logic';
 import { SwipeVideo } from '#/home_widgets/swipe_video_player';
 import { HomeTopBar } from '#/home_widgets/home_top_bar';
 import { HomeBottomNav } from '#/home_widgets/home_bottom_nav';
-import { CommentsPage } from '#/home_widgets/home_stand_ins';
+import { CommentsPage } from '#/comments_page';
 import { UserProfilePage } from '#/user_profile_page';
 import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
 import { HomePlayer, maxSheetSize, NeonFireRainEffect } from '#/home_widgets/home_player';

@@ -124,6 +124,9 @@ describe('npm start', () => {
         await waitFor('the backend to end', () => (alive(started!) ? null : true), 30_000);
         expect(await listening(port)).toBe(false);
         expect(output).toContain('SIGTERM: stopping');
+        expect(output.indexOf('Sonvero has stopped and its data is closed.')).toBeGreaterThan(
+          output.indexOf('SIGTERM: stopping'),
+        );
 
         const acknowledged = results.filter((r) => r.status === 200);
         // Some were answered only after the TERM: they were finished, not cut off.

@@ -20,6 +20,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       try {
         // Stops listening, waits for the requests in progress, then closes every store.
         await app.close();
+        console.log('Sonvero has stopped and its data is closed.');
       } catch (e) {
         console.error('The backend did not stop cleanly', e);
         code = 1;

@@ -11,6 +11,8 @@ export interface Settings {
   dataDir: string;
   /** Folder of the built application served by the web host. */
   appDistDir: string;
+  /** Folder of the demo and test pages served beside the application, for the browser journeys only. */
+  testPagesDir: string | null;
   /** The address members reach this backend at; links in mails and media URLs start with it. */
   publicUrl: string;
   /** Free-form extra settings a service reads by name (SONVERO_* variables, lower camel case). */
@@ -24,8 +26,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST ?? '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
   const appDistDir = path.resolve(env.APP_DIST_DIR ?? new URL('../../app/dist', import.meta.url).pathname);
+  const testPagesDir = env.TEST_PAGES_DIR ? path.resolve(env.TEST_PAGES_DIR) : null;
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  return { host, port, dataDir, appDistDir, publicUrl, env };
+  return { host, port, dataDir, appDistDir, testPagesDir, publicUrl, env };
 }
 
 /** A whole-number setting of settings.env; a value that is not a positive integer is a start-up error. */

@@ -57,7 +57,15 @@ export async function startBuiltApp(
   const port = await freePort();
   const base = `http://localhost:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `sonvero-bench-${name}-`));
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: base };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    PUBLIC_URL: base,
+    // The canvas stage and the other test pages, from their own build (`npm run build`).
+    TEST_PAGES_DIR: path.join(root, 'app/dist-test-pages'),
+  };
   try {
     prepare?.(env);
   } catch (e) {

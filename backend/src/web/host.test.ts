@@ -202,3 +202,31 @@ describe('the built application', () => {
     expect(browser.body.toString()).toBe(page);
   });
 });
+
+describe("the journeys' demo and test pages", () => {
+  it('are served beside the application only where TEST_PAGES_DIR names their folder', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-dist-'));
+    const pages = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-test-pages-'));
+    const appPage = '<!doctype html><title>Sonvero</title>';
+    fs.writeFileSync(path.join(dist, 'index.html'), appPage);
+    fs.mkdirSync(path.join(pages, 'testing'));
+    const testPages = { '/a_demo.html': 'the demo', '/testing/a_stage.html': 'the stage' };
+    for (const [url, body] of Object.entries(testPages)) fs.writeFileSync(path.join(pages, url), body);
+    const members = await startTestBackend({ APP_DIST_DIR: dist });
+    const journeys = await startTestBackend({ APP_DIST_DIR: dist, TEST_PAGES_DIR: pages });
+    try {
+      for (const [url, body] of Object.entries(testPages)) {
+        const shown = await rawGet(`${journeys.url}${url}`, { accept: 'text/html' });
+        expect([shown.status, shown.body.toString()]).toEqual([200, body]);
+        // Elsewhere it is an address like any other the application owns.
+        const absent = await rawGet(`${members.url}${url}`, { accept: 'text/html' });
+        expect([absent.status, absent.body.toString()]).toEqual([200, appPage]);
+      }
+      expect((await rawGet(`${journeys.url}/`, {})).body.toString()).toBe(appPage);
+    } finally {
+      await Promise.all([members.close(), journeys.close()]);
+      fs.rmSync(dist, { recursive: true, force: true });
+      fs.rmSync(pages, { recursive: true, force: true });
+    }
+  });
+});

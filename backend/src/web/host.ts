@@ -39,6 +39,18 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
       },
     });
   }
+  // The demo and test pages of the journeys, from a build of their own that members never get.
+  const testPages = ctx.settings.testPagesDir;
+  if (testPages && fs.existsSync(testPages)) {
+    await app.register(fastifyStatic, {
+      root: testPages,
+      wildcard: false,
+      index: false,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('cache-control', REVALIDATE_CACHE),
+    });
+  }
   // The page answers whoever asks (a health check, a plain HTTP client), not only browsers.
   app.get('/', (_req, reply) => sendAppPage(reply, indexFile));
   app.setNotFoundHandler((req, reply) => {
