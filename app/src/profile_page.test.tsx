@@ -4,6 +4,8 @@ import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { NOTIFICATION_REDIRECT_MS, ProfilePage } from '#/profile_page';
 import { UserProfilePage } from '#/user_profile_page';
+import { liveSubscriptionCount } from '#/platform/backend/live';
+import { TAB_PAGE_SIZE } from '#/profile_widgets/profile_tab_content';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember } from '#/testing/members';
 
@@ -96,6 +98,56 @@ describe('ProfilePage', () => {
     fireEvent.click(document.querySelector('[data-tab-index="1"]')!);
     await waitFor(() => expect(document.body.textContent).toContain("You haven't liked anything yet"), LOAD);
   });
+});
+
+describe('profile grids of many ads', () => {
+  const drawnTiles = () =>
+    [...document.querySelectorAll('[data-grid-tile]')].map((t) => t.getAttribute('data-grid-tile')!);
+
+  it.each([
+    ['own', true],
+    ['member', false],
+  ])(
+    '%s: draws only the tiles near the screen, and scrolled to the end has shown every ad once, in order',
+    async (_, own) => {
+      const ann = await signUpMember('Ann');
+      const n = 150;
+      const id = (i: number) => `${ann.uid}_${String(i).padStart(4, '0')}`;
+      await tb.documents.batch(
+        Array.from({ length: n }, (_, i) => ({
+          op: 'set' as const,
+          path: `ads/${id(i)}`,
+          data: { userId: ann.uid, type: 'photo', url: '', createdAt: new Date(1000 * (i + 1)) },
+        })),
+      );
+      const expected = Array.from({ length: n }, (_, i) => id(own ? n - 1 - i : i));
+      open(() => (own ? <ProfilePage /> : <UserProfilePage userId={ann.uid} name="Ann" avatar={null} />));
+      await waitFor(() => expect(drawnTiles().length).toBeGreaterThan(0), LOAD);
+      const scroller = document.querySelector<HTMLElement>('[data-profile-scroll]')!;
+      const seen: string[] = [];
+      const note = () => {
+        for (const t of drawnTiles()) if (!seen.includes(t)) seen.push(t);
+      };
+      let bound = 0;
+      for (let step = 0; step < 200 && seen.length < n; step++) {
+        note();
+        bound = Math.max(bound, drawnTiles().length, liveSubscriptionCount());
+        act(() => {
+          scroller.scrollTop += 400;
+          fireEvent.scroll(scroller);
+        });
+        await pause(20);
+      }
+      await waitFor(() => {
+        note();
+        expect(seen).toHaveLength(n);
+      }, LOAD);
+      // Drawn in the order of the tab, each once, never more than a few screens of tiles at a time.
+      expect(seen).toEqual(expected);
+      expect(new Set(drawnTiles()).size).toBe(drawnTiles().length);
+      expect(bound).toBeLessThanOrEqual(TAB_PAGE_SIZE + 4);
+    },
+  );
 });
 
 describe('UserProfilePage', () => {

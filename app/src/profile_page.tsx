@@ -18,7 +18,7 @@ import { ProfileSettingsPage } from '#/profile_settings_page';
 import { ProfileHeader } from '#/profile_widgets/profile_header';
 import { ProfileActionButtons } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
-import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
+import { ProfileTabList } from '#/profile_widgets/profile_tab_content';
 import { PlaylistsPage } from '#/music_library/playlists_page';
 import { LibraryTracksPage } from '#/music_library/library_tracks_page';
 import { MyMusicPage } from '#/music_library/my_music_page';
@@ -100,24 +100,30 @@ export function ProfilePage(): ReactNode {
           <SettingsOutlinedIcon sx={{ fontSize: 24 }} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-        <ProfileHeader />
-        <Box sx={{ height: 16 }} />
-        <ProfileActionButtons
-          onMyMusic={() => open(() => <MyMusicPage userId={uid} />)}
-          onFavorites={() =>
-            open(() => (
-              <LibraryTracksPage userId={uid} userName="" title={l10n.favorites} likedByUser isOwner />
-            ))
-          }
-          onPlaylists={() => open(() => <PlaylistsPage userId={uid} userName={l10n.playlists} isOwner />)}
-        />
-        <Box sx={{ height: 16 }} />
-        <ProfileFilters selectedIndex={tab} onChanged={setTab} />
-        <Box sx={{ height: 20 }} />
-        <ProfileTabContent uid={uid} index={tab} own />
-        <Box sx={{ height: 40 }} />
-      </Box>
+      <ProfileTabList
+        uid={uid}
+        index={tab}
+        own
+        bottomSpace={40}
+        header={
+          <>
+            <ProfileHeader />
+            <Box sx={{ height: 16 }} />
+            <ProfileActionButtons
+              onMyMusic={() => open(() => <MyMusicPage userId={uid} />)}
+              onFavorites={() =>
+                open(() => (
+                  <LibraryTracksPage userId={uid} userName="" title={l10n.favorites} likedByUser isOwner />
+                ))
+              }
+              onPlaylists={() => open(() => <PlaylistsPage userId={uid} userName={l10n.playlists} isOwner />)}
+            />
+            <Box sx={{ height: 16 }} />
+            <ProfileFilters selectedIndex={tab} onChanged={setTab} />
+            <Box sx={{ height: 20 }} />
+          </>
+        }
+      />
     </Box>
   );
 }

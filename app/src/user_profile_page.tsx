@@ -15,7 +15,7 @@ import { ChatService } from '#/services/chat_service';
 import { FollowService } from '#/services/follow_service';
 import { MusicButton, MusicRow } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
-import { ProfileTabContent } from '#/profile_widgets/profile_tab_content';
+import { ProfileTabList } from '#/profile_widgets/profile_tab_content';
 import { UserProfileHeader } from '#/profile_widgets/user_profile_header';
 import { PlaylistsPage } from '#/music_library/playlists_page';
 import { LibraryTracksPage } from '#/music_library/library_tracks_page';
@@ -145,42 +145,48 @@ export function UserProfilePage(props: UserProfilePageProps): ReactNode {
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
         <BackArrowButton />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-        <HeaderBlock s={s} />
-        <Box sx={{ height: 18 }} />
-        <MusicRow>
-          <MusicButton
-            icon={LibraryMusicIcon}
-            label={l10n.categoryMusic}
-            onTap={() => s._open(() => <MyMusicPage userId={userId} />)}
-          />
-          <MusicButton
-            icon={FavoriteBorderIcon}
-            label={l10n.favorites}
-            onTap={() =>
-              s._open(() => (
-                <LibraryTracksPage
-                  userId={userId}
-                  userName=""
-                  title={`${name} — ${l10n.favorites}`}
-                  likedByUser
-                  isOwner={false}
-                />
-              ))
-            }
-          />
-          <MusicButton
-            icon={QueueMusicIcon}
-            label={l10n.playlists}
-            onTap={() => s._open(() => <PlaylistsPage userId={userId} userName={name} isOwner={false} />)}
-          />
-        </MusicRow>
-        <Box sx={{ height: 18 }} />
-        <ProfileFilters member selectedIndex={s._tab} onChanged={(i) => s.setState(() => (s._tab = i))} />
-        <Box sx={{ height: 18 }} />
-        <ProfileTabContent uid={userId} index={s._tab} own={false} />
-        <Box sx={{ height: 20 }} />
-      </Box>
+      <ProfileTabList
+        uid={userId}
+        index={s._tab}
+        own={false}
+        bottomSpace={20}
+        header={
+          <>
+            <HeaderBlock s={s} />
+            <Box sx={{ height: 18 }} />
+            <MusicRow>
+              <MusicButton
+                icon={LibraryMusicIcon}
+                label={l10n.categoryMusic}
+                onTap={() => s._open(() => <MyMusicPage userId={userId} />)}
+              />
+              <MusicButton
+                icon={FavoriteBorderIcon}
+                label={l10n.favorites}
+                onTap={() =>
+                  s._open(() => (
+                    <LibraryTracksPage
+                      userId={userId}
+                      userName=""
+                      title={`${name} — ${l10n.favorites}`}
+                      likedByUser
+                      isOwner={false}
+                    />
+                  ))
+                }
+              />
+              <MusicButton
+                icon={QueueMusicIcon}
+                label={l10n.playlists}
+                onTap={() => s._open(() => <PlaylistsPage userId={userId} userName={name} isOwner={false} />)}
+              />
+            </MusicRow>
+            <Box sx={{ height: 18 }} />
+            <ProfileFilters member selectedIndex={s._tab} onChanged={(i) => s.setState(() => (s._tab = i))} />
+            <Box sx={{ height: 18 }} />
+          </>
+        }
+      />
     </Box>
   );
 }

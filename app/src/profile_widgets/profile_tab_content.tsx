@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -11,7 +11,6 @@ import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import {
   collection,
   getFirestore,
-  onSnapshot,
   orderBy,
   query,
   where,
@@ -20,6 +19,8 @@ import {
 } from '#/platform/backend/firestore';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { ProfileGridItem, type TabDoc } from '#/profile_widgets/profile_grid_item';
+import { LazyList } from '#/widgets/lazy_list';
+import { usePagedQuery, type PagedQuery } from '#/widgets/paged_query';
 
 /**
  * The live grid of one profile tab: the member's ads (0), the ads they liked (1) or bookmarked (2).
@@ -80,19 +81,19 @@ export function tilePicture(data: DocumentData): string {
   return '';
 }
 
-type TabEvent = { docs: TabDoc[] } | { error: string } | null;
+/** Ads a tab reads at a time: a few screens of tiles. */
+export const TAB_PAGE_SIZE = 24;
 
-function useTabQuery(uid: string, tab: TabQuery): TabEvent {
-  const [event, setEvent] = useState<TabEvent>(null);
-  useEffect(() => {
-    setEvent(null);
-    return onSnapshot(
-      query(collection<DocumentData>(getFirestore(), 'ads'), ...tab.constraints(uid)),
-      (snap) => setEvent({ docs: snap.docs }),
-      (e: unknown) => setEvent({ error: e instanceof Error ? e.message : String(e) }),
-    );
-  }, [uid, tab]);
-  return event;
+type TabEvent = { docs: readonly TabDoc[] } | { error: string } | null;
+
+function useTabQuery(uid: string, tab: TabQuery): { event: TabEvent; paged: PagedQuery } {
+  const paged = usePagedQuery(
+    `${tab.streamKey}/${uid}`,
+    () => query(collection<DocumentData>(getFirestore(), 'ads'), ...tab.constraints(uid)),
+    TAB_PAGE_SIZE,
+  );
+  const event: TabEvent = paged.error ? { error: paged.error } : paged.loaded ? { docs: paged.docs } : null;
+  return { event, paged };
 }
 
 function Progress() {
@@ -175,63 +176,96 @@ function IndexNeeded({ tabName }: { tabName: string }) {
   );
 }
 
-/** The two-column grid of a tab's ads. */
-export function ProfileGrid({ docs, gridName }: { docs: readonly TabDoc[]; gridName: string }): ReactNode {
-  const key = `${gridName}_grid_${docs.length}`;
+/** A tile is three quarters as wide as it is high; on a 412 px phone a grid row is about this high. */
+const ESTIMATED_ROW_HEIGHT = 256;
+/** The page prepares this far beyond the visible area. */
+const PREPARED_BEYOND = 500;
+
+/** A grid tile of one of the tab's documents; `gridKey` starts fresh tiles when the count changes. */
+function tileOf(d: TabDoc, i: number, docs: readonly TabDoc[], gridKey: string): ReactNode {
+  const data = d.data();
   return (
-    <Box
-      key={key}
-      data-grid-key={key}
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px', px: '10px' }}
-    >
-      {docs.map((d, i) => {
-        const data = d.data();
-        return (
-          <Box key={d.id} sx={{ aspectRatio: '0.75', minWidth: 0 }}>
-            <ProfileGridItem
-              postId={d.id}
-              thumbnail={tilePicture(data)}
-              type={data.type === undefined || data.type === null ? 'photo' : String(data.type)}
-              docs={docs}
-              index={i}
-              views={typeof data.views === 'number' ? data.views : 0}
-            />
-          </Box>
-        );
-      })}
+    <Box key={`${gridKey}/${d.id}`} sx={{ aspectRatio: '0.75', minWidth: 0 }}>
+      <ProfileGridItem
+        postId={d.id}
+        thumbnail={tilePicture(data)}
+        type={data.type === undefined || data.type === null ? 'photo' : String(data.type)}
+        docs={docs}
+        index={i}
+        views={typeof data.views === 'number' ? data.views : 0}
+      />
     </Box>
   );
 }
 
-/** The content of the current tab for a member (own: the signed-in member's profile). */
-export function ProfileTabContent({
+/**
+ * A profile page as one scrolling list: `header` (the profile's header, buttons and tab buttons),
+ * then the current tab of a member (own: the signed-in member's profile) as a two-column grid
+ * whose tiles are drawn only near the screen, its ads read a page at a time as the member nears
+ * the end. Only the shown tab is built; switching tabs ends the old tab's reads.
+ */
+export function ProfileTabList({
   uid,
   index,
   own,
+  header,
+  bottomSpace,
+  scrollAttributes,
 }: {
   uid: string;
   index: number;
   own: boolean;
+  header: ReactNode;
+  bottomSpace: number;
+  scrollAttributes?: Record<`data-${string}`, string | boolean | undefined>;
 }): ReactNode {
+  const l10n = useL10n();
   const tab = tabOf(index);
   const q = tabQueryOf(own, tab);
-  return <TabStream key={q.streamKey} uid={uid} tab={tab} own={own} q={q} />;
-}
-
-function TabStream({ uid, tab, own, q }: { uid: string; tab: 0 | 1 | 2; own: boolean; q: TabQuery }) {
-  const l10n = useL10n();
-  const event = useTabQuery(uid, q);
+  const { event, paged } = useTabQuery(uid, q);
+  let below: ReactNode = null;
   if (event && 'error' in event) {
-    if (!own) return <Progress />;
-    if (tab !== 0 && event.error.toLowerCase().includes('index'))
-      return <IndexNeeded tabName={tab === 1 ? l10n.likes : l10n.favorites} />;
-    return (
-      <Typography data-tab-error="" sx={{ p: 5, color: '#F44336', fontSize: 14, textAlign: 'center' }}>
-        {l10n[ERROR_TEXTS[tab]] as string}
-      </Typography>
-    );
-  }
-  if (!event) return <Progress />;
-  if (event.docs.length === 0) return <Empty own={own} tab={tab} />;
-  return <ProfileGrid docs={event.docs} gridName={q.gridName} />;
+    if (!own) below = <Progress />;
+    else if (tab !== 0 && event.error.toLowerCase().includes('index'))
+      below = <IndexNeeded tabName={tab === 1 ? l10n.likes : l10n.favorites} />;
+    else
+      below = (
+        <Typography data-tab-error="" sx={{ p: 5, color: '#F44336', fontSize: 14, textAlign: 'center' }}>
+          {l10n[ERROR_TEXTS[tab]] as string}
+        </Typography>
+      );
+  } else if (!event) below = <Progress />;
+  else if (event.docs.length === 0) below = <Empty own={own} tab={tab} />;
+  const docs = event && 'docs' in event ? event.docs : [];
+  const gridKey = `${q.gridName}_grid_${docs.length}`;
+  return (
+    <LazyList
+      items={docs}
+      itemKey={(d) => d.id}
+      renderItem={(d, i) => tileOf(d, i, docs, gridKey)}
+      columns={2}
+      columnGap={8}
+      rowGap={8}
+      estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+      overscan={PREPARED_BEYOND}
+      onEndReached={() => void paged.loadMore()}
+      header={
+        // The grid keeps 10 px from the sides; the header spans the width.
+        <Box sx={{ mx: '-10px' }}>
+          {header}
+          {docs.length > 0 && <Box data-grid-key={gridKey} />}
+        </Box>
+      }
+      footer={
+        <>
+          {below}
+          {paged.loadingMore && <Progress />}
+          <Box sx={{ height: bottomSpace }} />
+        </>
+      }
+      paddingInline={10}
+      style={{ flex: 1, overscrollBehavior: 'none' }}
+      dataAttributes={{ 'data-profile-scroll': q.streamKey, ...scrollAttributes }}
+    />
+  );
 }

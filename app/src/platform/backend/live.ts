@@ -44,6 +44,10 @@ class LiveConnection {
   private readonly syncs = new Map<number, () => void>();
   private readonly channels = new Map<string, Set<(payload: unknown) => void>>();
 
+  get subscriptionCount(): number {
+    return this.subs.size;
+  }
+
   subscribe(sub: Subscription): () => void {
     const id = this.nextId++;
     this.subs.set(id, sub);
@@ -276,6 +280,11 @@ export function subscribeChannel(channel: string, handler: (payload: unknown) =>
 /** Signs the socket in again at once with the current ID token (after sign-in or sign-out). */
 export function refreshLiveAuth(): Promise<void> {
   return connection ? connection.checkToken() : Promise.resolve();
+}
+
+/** How many live subscriptions the application holds now: what a screen keeps bounded. */
+export function liveSubscriptionCount(): number {
+  return connection?.subscriptionCount ?? 0;
 }
 
 /** Closes the socket and drops every subscription. */
