@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '#/platform/backend/firestore';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
@@ -169,5 +169,38 @@ describe('reading the ads', () => {
       () => expect(document.querySelectorAll('[data-search-result]').length).toBeGreaterThan(0),
       LOAD,
     );
+  });
+
+  it('draws only the cards near the screen, however many ads match, and the last once scrolled to', async () => {
+    await signUpMember('Many');
+    await tb.documents.batch(
+      Array.from({ length: 300 }, (_, i) => ({
+        op: 'set' as const,
+        path: `ads/many${String(i).padStart(4, '0')}`,
+        data: { url: 'u', description: 'teapot', createdAt: Timestamp.fromMillis(base + (300 - i) * 1000) },
+      })),
+    );
+    const key = new GlobalKey<NavigatorState>();
+    render(
+      <LocalizationsProvider locale="en">
+        <NavigatorView navigatorKey={key} routes={{ '/': () => <SearchPage /> }} initialRoute="/" />
+      </LocalizationsProvider>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-search-input]')).not.toBeNull(), LOAD);
+    const cards = () =>
+      [...document.querySelectorAll('[data-search-result]')].map((c) => c.getAttribute('data-search-result'));
+    await waitFor(() => {
+      fireEvent.change(document.querySelector('[data-search-input]')!, { target: { value: 'teapot' } });
+      expect(cards().length).toBeGreaterThan(0);
+    }, LOAD);
+    expect(cards()[0]).toBe('many0000');
+    expect(cards().length).toBeLessThanOrEqual(16);
+    const grid = document.querySelector<HTMLElement>('[data-search-grid]')!;
+    act(() => {
+      grid.scrollTop = 150 * 346;
+      fireEvent.scroll(grid);
+    });
+    await waitFor(() => expect(cards()).toContain('many0299'), LOAD);
+    expect(cards().length).toBeLessThanOrEqual(16);
   });
 });

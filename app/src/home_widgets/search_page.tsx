@@ -27,12 +27,15 @@ import { BRAND_CYAN } from '#/platform/ui/theme';
 import { CategoryHelper } from '#/utils/category_helper';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { EmptyState } from '#/widgets/centred';
+import { LazyList } from '#/widgets/lazy_list';
 import { SearchViewerPage } from '#/home_widgets/search_viewer_page';
 
 /** Ads are read newest first, this many a page. */
 export const SEARCH_PAGE_SIZE = 500;
 /** The next page is read once the grid is scrolled this close to its end. */
 const LOAD_MORE_WITHIN = 400;
+/** A row of cards on a 412 px phone: two cards 0.55 as wide as high. */
+const CARD_ROW_HEIGHT = 334;
 
 /** An ad as stored, with its document id under `id`. */
 export type SearchAd = Record<string, unknown> & { id: string };
@@ -360,26 +363,28 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
     );
   else
     body = (
+      // Every scroll of the grid is looked at on its way, as the page reads on near the end.
       <Box
-        data-search-grid=""
-        onScroll={(e) => {
-          const el = e.currentTarget;
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        onScrollCapture={(e) => {
+          const el = e.target as HTMLElement;
           s.onGridScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 2,
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          gap: '12px',
-          alignContent: 'start',
-        }}
       >
-        {results.map((post, i) => (
-          <_SearchResultCard key={post.id} post={post} onTap={() => s._openViewer(results, i)} />
-        ))}
+        <LazyList
+          items={results}
+          itemKey={(post) => post.id}
+          renderItem={(post, i) => <_SearchResultCard post={post} onTap={() => s._openViewer(results, i)} />}
+          columns={2}
+          columnGap={12}
+          rowGap={12}
+          estimatedRowHeight={CARD_ROW_HEIGHT}
+          paddingTop={16}
+          paddingBottom={4}
+          paddingInline={16}
+          style={{ flex: 1 }}
+          dataAttributes={{ 'data-search-grid': '' }}
+        />
       </Box>
     );
 
