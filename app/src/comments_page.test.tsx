@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { Timestamp } from '#/platform/backend/firestore';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
-import { CommentsPage } from '#/comments_page';
+import { _CommentsPageState, COMMENTS_PAGE_SIZE, CommentsPage } from '#/comments_page';
+import { lookupAppLocalizations } from '#/l10n/app_localizations';
+import { addDoc, collection, getFirestore, serverTimestamp } from '#/platform/backend/firestore';
+import { mountScreenState, unmountScreenState } from '#/platform/ui/screen_state';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember, type TestMember } from '#/testing/members';
 
@@ -12,10 +15,15 @@ import { signInAs, signUpMember, type TestMember } from '#/testing/members';
 const tb = useTestBackend();
 const LOAD = { timeout: 8000 };
 let adCounter = 0;
-const scrolls = vi.fn();
+// As in a browser, a scroll moves the element (jsdom lays nothing out, so as far as it can) and
+// tells its listeners.
+const scrolls = vi.fn(function (this: Element, to?: ScrollToOptions) {
+  this.scrollTop = to?.top ?? 0;
+  this.dispatchEvent(new Event('scroll'));
+});
 
 beforeEach(() => {
-  // jsdom lays nothing out; the list's jumps to its end are counted instead.
+  // jsdom has no scrolling of its own; the list's jumps to its end are counted.
   Element.prototype.scrollTo = scrolls as never;
   scrolls.mockClear();
 });
@@ -29,7 +37,8 @@ afterEach(async () => {
 async function adWith(owner: TestMember, comments: [string, TestMember, Record<string, unknown>?][] = []) {
   const adId = `ad${++adCounter}`;
   await tb.documents.set(`ads/${adId}`, { userId: owner.uid, type: 'photo', url: 'u', description: 'Bike' });
-  const start = Date.now() - 60_000;
+  // All in the past, a second apart, so a comment sent now is the newest.
+  const start = Date.now() - (comments.length + 60) * 1000;
   await tb.documents.batch(
     comments.map(([id, author, extra], i) => ({
       op: 'set' as const,
@@ -135,12 +144,12 @@ describe('CommentsPage threads', () => {
     const many = (n: number): [string, TestMember][] => Array.from({ length: n }, (_, i) => [`c${i}`, ann]);
     await signInAs(bob);
     open(await adWith(ann, many(30)));
-    await waitFor(() => expect(tile('c29')).not.toBeNull(), LOAD);
+    await waitFor(() => expect(tile('c0')).not.toBeNull(), LOAD);
     await new Promise((r) => requestAnimationFrame(r));
     expect(scrolls).not.toHaveBeenCalled();
     cleanup();
     open(await adWith(ann, many(31)));
-    await waitFor(() => expect(tile('c30')).not.toBeNull(), LOAD);
+    await waitFor(() => expect(tile('c0')).not.toBeNull(), LOAD);
     await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
     fireEvent.click(within(tile('c3')!).getByRole('button', { name: '♥' }));
     await waitFor(() =>
@@ -150,6 +159,55 @@ describe('CommentsPage threads', () => {
     );
     await new Promise((r) => requestAnimationFrame(r));
     expect(scrolls).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CommentsPage pages', () => {
+  it('reads the newest page first, older pages as the member scrolls up, each comment once; a new one shows meanwhile', async () => {
+    const n = 2 * COMMENTS_PAGE_SIZE + 20;
+    const id = (i: number) => `c${String(i).padStart(3, '0')}`;
+    // The last comment answers the first one, which only an older page brings.
+    const adId = await adWith(ann, [
+      ...Array.from({ length: n - 1 }, (_, i): [string, TestMember] => [id(i), ann]),
+      [id(n - 1), bob, { replyTo: id(0) }],
+    ]);
+    await signInAs(bob);
+    const s = mountScreenState(new _CommentsPageState({ postId: adId }, lookupAppLocalizations('en')));
+    const held = () => s._comments?.map((c) => c.id) ?? [];
+    const all = Array.from({ length: n }, (_, i) => id(i));
+    await waitFor(() => expect(held()).toEqual(all.slice(n - COMMENTS_PAGE_SIZE)), LOAD);
+    await new Promise((r) => requestAnimationFrame(r));
+    s._loadOlder();
+    await waitFor(() => expect(held()).toEqual(all.slice(n - 2 * COMMENTS_PAGE_SIZE)), LOAD);
+    await addDoc(collection(getFirestore(), 'ads', adId, 'comments'), {
+      userId: bob.uid,
+      userName: 'Bob',
+      text: 'newest',
+      createdAt: serverTimestamp(),
+      likedBy: [],
+    });
+    await waitFor(() => expect(held()).toHaveLength(2 * COMMENTS_PAGE_SIZE + 1), LOAD);
+    expect(s._comments!.at(-1)!.data.text).toBe('newest');
+    s._loadOlder();
+    await waitFor(() => expect(held().slice(0, n)).toEqual(all), LOAD);
+    expect(new Set(held()).size).toBe(n + 1);
+    unmountScreenState(s);
+  });
+
+  it('draws only the threads near the screen, and a reply once its parent is read', async () => {
+    const n = 2 * COMMENTS_PAGE_SIZE + 20;
+    const adId = await adWith(ann, [
+      ['first', ann],
+      ...Array.from({ length: n - 2 }, (_, i): [string, TestMember] => [`m${i}`, ann]),
+      ['late', bob, { replyTo: 'first' }],
+    ]);
+    await signInAs(bob);
+    open(adId);
+    // jsdom stands at the top, so the list reads on until the first comment has come.
+    await waitFor(() => expect(tile('first')).not.toBeNull(), LOAD);
+    await waitFor(() => expect(tile('late')).not.toBeNull(), LOAD);
+    expect(document.querySelector('[data-thread="first"]')!.contains(tile('late'))).toBe(true);
+    expect(shownIds().length).toBeLessThanOrEqual(25);
   });
 });
 

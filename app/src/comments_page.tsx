@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -16,7 +16,6 @@ import {
   doc,
   getDoc,
   getFirestore,
-  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -24,7 +23,6 @@ import {
   type DocumentData,
   type FieldValue,
   type Timestamp,
-  type Unsubscribe,
 } from '#/platform/backend/firestore';
 import { useDocumentData } from '#/platform/backend/use_document';
 import { pageRoute } from '#/platform/ui/navigator';
@@ -36,12 +34,18 @@ import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TapScale } from '#/widgets/tap_scale';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
+import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
+import { PagedQuery } from '#/widgets/paged_query';
 import { UserProfilePage } from '#/user_profile_page';
 
 /** The comments of one ad, in threads of replies, live. */
 
 /** Past this many comments the list opens at its end, where the newest are. */
 const JUMP_TO_END_AFTER = 30;
+/** Comments read at a time: the newest page live, older ones as the member scrolls up. */
+export const COMMENTS_PAGE_SIZE = 50;
+/** A top-level comment without replies on a phone, before it is measured. */
+const ESTIMATED_THREAD_HEIGHT = 88;
 /** Replies a thread shows before the link that shows them all. */
 const SHOWN_REPLIES = 3;
 const INDENT = 40;
@@ -97,7 +101,11 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
   _focusInput: (() => void) | null = null;
   /** Set by the view: shows the end of the list. */
   _scrollToEnd: (() => void) | null = null;
-  private _unsubscribe: Unsubscribe | null = null;
+  /** Newest first: the newest page live, older pages read once as the member scrolls up. */
+  _paged: PagedQuery | null = null;
+  /** Older pages wait until the list has been shown where it opens (its end, for a long one). */
+  private _placed = false;
+  private _unsubscribe: (() => void) | null = null;
 
   constructor(
     props: CommentsPageProps,
@@ -108,19 +116,36 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
 
   override initState(): void {
     void this._loadPostOwner();
-    const comments = query(
-      collection<DocumentData>(getFirestore(), 'ads', this.props.postId, 'comments'),
-      orderBy('createdAt', 'asc'),
-    );
-    this._unsubscribe = onSnapshot(
-      comments,
-      (snap) => this._showComments(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
-      (e: unknown) => console.debug(`Ошибка загрузки комментариев: ${String(e)}`),
-    );
+    const paged = (this._paged = new PagedQuery(
+      query(
+        collection<DocumentData>(getFirestore(), 'ads', this.props.postId, 'comments'),
+        orderBy('createdAt', 'desc'),
+      ),
+      COMMENTS_PAGE_SIZE,
+    ));
+    let failed: string | null = null;
+    this._unsubscribe = paged.subscribe(() => {
+      if (paged.error !== null) {
+        if (paged.error !== failed) console.debug(`Ошибка загрузки комментариев: ${paged.error}`);
+        failed = paged.error;
+        return;
+      }
+      failed = null;
+      if (!paged.loaded) return;
+      const oldestFirst = paged.docs.map((d) => ({ id: d.id, data: d.data() })).reverse();
+      this._showComments(oldestFirst);
+    });
+    paged.start();
   }
 
   override dispose(): void {
     this._unsubscribe?.();
+    this._paged?.dispose();
+  }
+
+  /** The member scrolled near the top: the page of comments before the oldest held. */
+  _loadOlder(): void {
+    if (this._placed) void this._paged?.loadMore();
   }
 
   get _uid(): string | null {
@@ -128,11 +153,19 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
   }
 
   _showComments(comments: CommentEntry[]): void {
-    // The list goes to its end when comments arrive, not when one is liked: a member reading
-    // further up keeps their place.
-    const grew = comments.length > (this._comments?.length ?? 0);
+    // The list goes to its end when new comments arrive, not when one is liked or an older page
+    // arrives above: a member reading further up keeps their place.
+    const before = this._comments;
+    const newest = (list: CommentEntry[] | null) => list?.[list.length - 1]?.id;
+    const arrived =
+      before === null || (comments.length > before.length && newest(comments) !== newest(before));
     this.setState(() => (this._comments = comments));
-    if (grew && comments.length > JUMP_TO_END_AFTER) requestAnimationFrame(() => this._scrollToEnd?.());
+    if (arrived && comments.length > JUMP_TO_END_AFTER)
+      requestAnimationFrame(() => {
+        this._scrollToEnd?.();
+        this._placed = true;
+      });
+    else if (before === null) this._placed = true;
   }
 
   async _loadPostOwner(): Promise<void> {
@@ -401,9 +434,9 @@ function CommentThread(props: {
 
 function CommentList({ s }: { s: _CommentsPageState }): ReactNode {
   const l10n = useL10n();
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<LazyListHandle>(null);
   useLayoutEffect(() => {
-    s._scrollToEnd = () => list.current?.scrollTo?.({ top: list.current.scrollHeight });
+    s._scrollToEnd = () => list.current?.scrollToEnd();
     return () => void (s._scrollToEnd = null);
   }, [s]);
   const all = s._comments;
@@ -417,15 +450,30 @@ function CommentList({ s }: { s: _CommentsPageState }): ReactNode {
       </EmptyState>
     );
   else
-    body = (
-      <Box sx={{ px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {topLevelOf(all).map((c) => (
-          <CommentThread key={c.id} s={s} all={all} comment={c} depth={0} />
-        ))}
-      </Box>
+    return (
+      <LazyList
+        handle={list}
+        items={topLevelOf(all)}
+        itemKey={(c) => c.id}
+        renderItem={(c) => <CommentThread s={s} all={all} comment={c} depth={0} />}
+        estimatedRowHeight={ESTIMATED_THREAD_HEIGHT}
+        rowGap={16}
+        paddingTop={12}
+        paddingInline={16}
+        onStartReached={() => s._loadOlder()}
+        header={
+          s._paged?.loadingMore ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1.5 }}>
+              <CircularProgress size={24} sx={{ color: BRAND_CYAN }} />
+            </Box>
+          ) : null
+        }
+        style={{ flex: '1 1 auto' }}
+        dataAttributes={{ 'data-comment-list': '' }}
+      />
     );
   return (
-    <Box ref={list} data-comment-list="" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <Box data-comment-list="" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       {body}
     </Box>
   );
