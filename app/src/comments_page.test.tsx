@@ -203,8 +203,17 @@ describe('CommentsPage pages', () => {
     ]);
     await signInAs(bob);
     open(adId);
-    // jsdom stands at the top, so the list reads on until the first comment has come.
-    await waitFor(() => expect(tile('first')).not.toBeNull(), LOAD);
+    await waitFor(() => expect(shownIds().length).toBeGreaterThan(0), LOAD);
+    const list = document.querySelector<HTMLElement>('[data-comment-list]')!;
+    // Each older page arrives above the member's place; scrolling up again reads the next.
+    for (let i = 0; i < 100 && !tile('first'); i++) {
+      act(() => {
+        list.scrollTop = 0;
+        fireEvent.scroll(list);
+      });
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    expect(tile('first')).not.toBeNull();
     await waitFor(() => expect(tile('late')).not.toBeNull(), LOAD);
     expect(document.querySelector('[data-thread="first"]')!.contains(tile('late'))).toBe(true);
     expect(shownIds().length).toBeLessThanOrEqual(25);

@@ -162,8 +162,8 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
     this.setState(() => (this._comments = comments));
     if (arrived && comments.length > JUMP_TO_END_AFTER)
       requestAnimationFrame(() => {
-        this._scrollToEnd?.();
         this._placed = true;
+        this._scrollToEnd?.();
       });
     else if (before === null) this._placed = true;
   }
