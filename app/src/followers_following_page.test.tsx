@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
-import { FollowersFollowingPage } from '#/followers_following_page';
+import { FOLLOW_PAGE_SIZE, FollowersFollowingPage } from '#/followers_following_page';
+import { Timestamp } from '#/platform/backend/firestore';
 import { FollowService } from '#/services/follow_service';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember, type TestMember } from '#/testing/members';
@@ -126,12 +127,60 @@ describe('FollowersFollowingPage', () => {
     const [ann, bob] = await Promise.all(['Ann', 'Bob'].map((n) => signUpMember(n)));
     await follows(bob, ann);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const isFollowing = vi.spyOn(FollowService, 'isFollowing').mockRejectedValueOnce(new Error('offline'));
+    const isFollowing = vi.spyOn(FollowService, 'followedAmong').mockRejectedValueOnce(new Error('offline'));
     await signInAs(ann);
     open(ann, 1);
     const retry = await screen.findByRole('button', { name: 'Error loading profile' }, LOAD);
     fireEvent.click(retry);
     await waitFor(() => expect(rows(1)).toEqual(['Bob: Subscribe']), LOAD);
     expect(isFollowing).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a page of entries at a time, and the members of the rows drawn in one query', async () => {
+    const ann = await signUpMember('Ann');
+    const start = Date.now() - 3600_000;
+    // 70 followers of Ann, the newest last; Ann follows every third.
+    const ids = Array.from({ length: 70 }, (_, i) => `f${String(i).padStart(2, '0')}`);
+    await tb.documents.batch(
+      ids.flatMap((id, i) => [
+        { op: 'set' as const, path: `users/${id}`, data: { name: `Fan ${i}`, avatar: '' } },
+        {
+          op: 'set' as const,
+          path: `users/${ann.uid}/followers/${id}`,
+          data: { createdAt: Timestamp.fromMillis(start + i * 1000) },
+        },
+        ...(i % 3 === 0
+          ? [
+              {
+                op: 'set' as const,
+                path: `users/${ann.uid}/following/${id}`,
+                data: { createdAt: Timestamp.fromMillis(start) },
+              },
+            ]
+          : []),
+      ]),
+    );
+    const each = vi.spyOn(FollowService, 'isFollowing');
+    const batched = vi.spyOn(FollowService, 'followedAmong');
+    open(ann, 1);
+    await waitFor(
+      () => expect(rows(1).slice(0, 2)).toEqual(['Fan 69: Subscribed', 'Fan 68: Subscribe']),
+      LOAD,
+    );
+    expect(rows(1)[3]).toBe('Fan 66: Subscribed');
+    // jsdom's window is 768 high: the rows near it, read together, not one by one.
+    expect(rows(1).length).toBeLessThan(FOLLOW_PAGE_SIZE);
+    expect(batched).toHaveBeenCalledTimes(1);
+    expect(each).not.toHaveBeenCalled();
+
+    // At the end of the list the next pages are read, down to the first follower.
+    const list = page(1).querySelector<HTMLElement>('[data-follow-list]')!;
+    for (let i = 0; i < 20 && !rows(1).includes('Fan 0: Subscribed'); i++) {
+      list.scrollTop = 100_000;
+      fireEvent.scroll(list);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(rows(1).at(-1)).toBe('Fan 0: Subscribed');
+    expect(rows(1)).not.toContain('Fan 69: Subscribed');
   });
 });

@@ -7,12 +7,14 @@ import { useL10n } from '#/l10n/app_localizations';
 import { getAuth } from '#/platform/backend/auth';
 import {
   collection,
-  doc,
-  getDoc,
+  documentId,
+  getDocs,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
+  where,
   type DocumentData,
   type Firestore,
   type Unsubscribe,
@@ -22,8 +24,9 @@ import { useListenable } from '#/platform/ui/observable';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
-import { FollowService } from '#/services/follow_service';
+import { FollowService, MAX_IDS_PER_QUERY } from '#/services/follow_service';
 import { brandGradient } from '#/utils/category_helper';
+import { LazyList } from '#/widgets/lazy_list';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 import { CENTRED_SX, CentredProgress, EmptyState } from '#/widgets/centred';
@@ -40,27 +43,121 @@ export interface FollowersFollowingPageProps {
 
 const TABS = ['following', 'followers'] as const;
 
+/** Entries a tab reads at once; the list asks for the next page as its end comes near. */
+export const FOLLOW_PAGE_SIZE = 30;
+
+/** A row's member as read once: their document (null when it is gone) and whether they are followed. */
+export interface RowMember {
+  data: DocumentData | null;
+  following: boolean;
+}
+
+/**
+ * Reads the members of the rows being drawn: the rows that ask in the same moment share one
+ * query of their documents and one of the signed-in member's follows, instead of two reads each.
+ * What was read is kept for the page's life, so a row scrolled back into view reads nothing.
+ */
+export class RowMemberReader {
+  private readonly _known = new Map<string, RowMember>();
+  private _waiting = new Map<string, { resolve: (m: RowMember) => void; reject: (e: unknown) => void }[]>();
+  private _flush: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _db: Firestore) {}
+
+  read(uid: string): Promise<RowMember> {
+    const known = this._known.get(uid);
+    if (known) return Promise.resolve(known);
+    return new Promise((resolve, reject) => {
+      const waiting = this._waiting.get(uid) ?? [];
+      waiting.push({ resolve, reject });
+      this._waiting.set(uid, waiting);
+      this._flush ??= setTimeout(() => void this._readWaiting());
+    });
+  }
+
+  /** A follow toggled on a row: the row drawn again later shows it. */
+  setFollowing(uid: string, following: boolean): void {
+    const known = this._known.get(uid);
+    if (known) this._known.set(uid, { ...known, following });
+  }
+
+  private async _readWaiting(): Promise<void> {
+    this._flush = undefined;
+    const waiting = this._waiting;
+    this._waiting = new Map();
+    const ids = [...waiting.keys()];
+    for (let i = 0; i < ids.length; i += MAX_IDS_PER_QUERY) {
+      const chunk = ids.slice(i, i + MAX_IDS_PER_QUERY);
+      try {
+        const [members, followed] = await Promise.all([
+          getDocs(query(collection(this._db, 'users'), where(documentId(), 'in', chunk))),
+          FollowService.followedAmong(chunk),
+        ]);
+        const data = new Map(members.docs.map((d) => [d.id, d.data()]));
+        for (const uid of chunk) {
+          const member = { data: data.get(uid) ?? null, following: followed.has(uid) };
+          this._known.set(uid, member);
+          for (const w of waiting.get(uid)!) w.resolve(member);
+        }
+      } catch (e) {
+        for (const uid of chunk) for (const w of waiting.get(uid)!) w.reject(e);
+      }
+    }
+  }
+
+  dispose(): void {
+    clearTimeout(this._flush);
+  }
+}
+
 export class _FollowersFollowingPageState extends ScreenState<FollowersFollowingPageProps> {
   readonly _tabController = new TabController(2, this.props.initialTab);
   readonly _db: Firestore = getFirestore();
   readonly _currentUserId: string | null = getAuth().currentUser?.uid ?? null;
+  readonly _members = new RowMemberReader(this._db);
   /** Each tab's entries (member ids, newest first); null until its first answer. */
   _entries: [string[] | null, string[] | null] = [null, null];
-  private _unsubscribes: Unsubscribe[] = [];
+  /** How many entries each tab's live query covers: a page more each time its end comes near. */
+  _limits: [number, number] = [FOLLOW_PAGE_SIZE, FOLLOW_PAGE_SIZE];
+  /** Whether a tab's query was cut at its limit, so more entries may follow. */
+  _hasMore: [boolean, boolean] = [false, false];
+  private _unsubscribes: [Unsubscribe | null, Unsubscribe | null] = [null, null];
 
   override initState(): void {
-    this._unsubscribes = TABS.map((side, tab) =>
-      onSnapshot(
-        query(collection(this._db, 'users', this.props.userId, side), orderBy('createdAt', 'desc')),
-        (snap) => this.setState(() => (this._entries[tab] = snap.docs.map((d) => d.id))),
-        // A list that cannot be read shows as empty.
-        () => this.setState(() => (this._entries[tab] = [])),
+    this._listen(0);
+    this._listen(1);
+  }
+
+  private _listen(tab: number): void {
+    this._unsubscribes[tab]?.();
+    const limitNow = this._limits[tab];
+    this._unsubscribes[tab] = onSnapshot(
+      query(
+        collection(this._db, 'users', this.props.userId, TABS[tab]),
+        orderBy('createdAt', 'desc'),
+        limit(limitNow),
       ),
+      (snap) =>
+        this.setState(() => {
+          this._entries[tab] = snap.docs.map((d) => d.id);
+          this._hasMore[tab] = snap.docs.length >= limitNow;
+        }),
+      // A list that cannot be read shows as empty.
+      () => this.setState(() => (this._entries[tab] = [])),
     );
   }
 
+  /** The list's end came near: its query covers one page more, once the last page is in. */
+  _loadMore(tab: number): void {
+    const entries = this._entries[tab];
+    if (!this._hasMore[tab] || !entries || entries.length < this._limits[tab]) return;
+    this._limits[tab] += FOLLOW_PAGE_SIZE;
+    this._listen(tab);
+  }
+
   override dispose(): void {
-    for (const off of this._unsubscribes) off();
+    for (const off of this._unsubscribes) off?.();
+    this._members.dispose();
     this._tabController.dispose();
   }
 }
@@ -71,6 +168,8 @@ export interface UserTileProps {
   currentUserId: string;
   isFollowingTab: boolean;
   profileOwnerId: string;
+  /** The page's reader of its rows' members. */
+  members: RowMemberReader;
 }
 
 export class _UserTileState extends ScreenState<UserTileProps> {
@@ -101,14 +200,11 @@ export class _UserTileState extends ScreenState<UserTileProps> {
     const { userId } = this.props;
     if (this._loadFailed) this.setState(() => (this._loadFailed = false));
     try {
-      const [snap, following] = await Promise.all([
-        getDoc(doc(getFirestore(), 'users', userId)),
-        FollowService.isFollowing(userId),
-      ]);
+      const member = await this.props.members.read(userId);
       if (!this.mounted || generation !== this._generation) return;
       this.setState(() => {
-        this._userData = snap.exists() ? snap.data() : null;
-        this._isFollowing = following;
+        this._userData = member.data;
+        this._isFollowing = member.following;
         this._isLoading = false;
       });
     } catch (e) {
@@ -142,6 +238,7 @@ export class _UserTileState extends ScreenState<UserTileProps> {
 
   async _toggleFollow(): Promise<void> {
     const now = await FollowService.toggleFollow(this.props.userId);
+    this.props.members.setFollowing(this.props.userId, now);
     if (!this.mounted) return;
     this.setState(() => (this._isFollowing = now));
   }
@@ -301,18 +398,28 @@ function FollowList({ s, tab }: { s: _FollowersFollowingPageState; tab: number }
       </EmptyState>
     );
   }
+  // Only the rows near the screen are drawn; each reads its member when it is.
   return (
-    <Box sx={{ p: 2 }}>
-      {entries.map((id) => (
+    <LazyList
+      dataAttributes={{ 'data-follow-list': TABS[tab] }}
+      style={{ height: '100%' }}
+      items={entries}
+      itemKey={(id) => id}
+      estimatedRowHeight={70}
+      paddingTop={16}
+      paddingBottom={6}
+      paddingInline={16}
+      onEndReached={() => s._loadMore(tab)}
+      renderItem={(id) => (
         <UserTile
-          key={id}
           userId={id}
           currentUserId={s._currentUserId ?? ''}
           isFollowingTab={isFollowingTab}
           profileOwnerId={s.props.userId}
+          members={s._members}
         />
-      ))}
-    </Box>
+      )}
+    />
   );
 }
 
@@ -342,9 +449,8 @@ export function FollowersFollowingPage(props: FollowersFollowingPageProps): Reac
       }
     >
       <TabBarView controller={tabs}>
-        {[0, 1].map((tab) => (
-          <FollowList key={tab} s={s} tab={tab} />
-        ))}
+        {/* A tab is built when it is shown. */}
+        {[0, 1].map((tab) => (tabs.index === tab ? <FollowList key={tab} s={s} tab={tab} /> : null))}
       </TabBarView>
     </PageScaffold>
   );

@@ -1,7 +1,12 @@
 import {
+  collection,
   doc,
+  documentId,
   getDoc,
+  getDocs,
   getFirestore,
+  query,
+  where,
   serverTimestamp,
   writeBatch,
   type FieldValue,
@@ -10,6 +15,9 @@ import {
 } from '#/platform/backend/firestore';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
 import { signedInUid } from '#/services/signed_out';
+
+/** The most ids one `in` query of the documents service takes. */
+export const MAX_IDS_PER_QUERY = 30;
 
 /** One side of a follow, keyed by the other member's id under `following` or `followers`. */
 export interface FollowEntry {
@@ -58,6 +66,22 @@ export class FollowService {
   static async isFollowing(otherUserId: string): Promise<boolean> {
     const uid = signedInUid();
     return (await getDoc(doc(FollowService._firestore, 'users', uid, 'following', otherUserId))).exists();
+  }
+
+  /**
+   * Which of `otherUserIds` (at most `MAX_IDS_PER_QUERY`) the signed-in member follows: one query
+   * of the member's own entries, for a page of rows at once.
+   */
+  static async followedAmong(otherUserIds: string[]): Promise<Set<string>> {
+    const uid = signedInUid();
+    if (otherUserIds.length === 0) return new Set();
+    const entries = await getDocs(
+      query(
+        collection(FollowService._firestore, 'users', uid, 'following'),
+        where(documentId(), 'in', otherUserIds),
+      ),
+    );
+    return new Set(entries.docs.map((d) => d.id));
   }
 
   /**

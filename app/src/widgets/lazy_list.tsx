@@ -199,11 +199,13 @@ export function LazyList<T>(props: LazyListProps<T>): ReactNode {
     const stoodAt = el.scrollTop;
     const before = shown.current;
     let changed = false;
+    // A list not laid out (hidden, or in a test's document) keeps its estimates; in one that is,
+    // a row may take no room at all.
+    const laidOut = el.clientHeight > 0;
     for (const row of el.querySelectorAll<HTMLElement>(':scope > [data-lazy-rows] > [data-lazy-row]')) {
       const h = row.getBoundingClientRect().height;
       const key = row.dataset.lazyRow!;
-      // Nothing laid out (a hidden tab, or a test's document) keeps the estimate.
-      if (h > 0 && Math.abs((heights.get(key) ?? estimate) - h) > 0.5) {
+      if ((laidOut || h > 0) && Math.abs((heights.get(key) ?? estimate) - h) > 0.5) {
         heights.set(key, h);
         changed = true;
       }
