@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { makeClip } from '../../backend/src/video/test_media.js';
 import { signUpOnDevice } from './member';
 import { documentsApi, publishOwnPhotoAd, type Wire } from './own_ad';
 
@@ -137,4 +138,56 @@ test('a member reports an ad once; the second report is refused', async ({ page 
     await expect(page.getByText(expected)).toBeHidden({ timeout: 8000 });
   }
   await expect(tile).toHaveAttribute('data-under-review', 'true');
+});
+
+test('a new video ad on the own profile shows its picture on its tile once ready, without reopening the profile', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const { uid, idToken } = await signUpOnDevice(page);
+  const stillProcessing = async () => {
+    const { docs } = (await api(page, idToken, 'query', {
+      collection: 'ads',
+      where: [['userId', '==', uid]],
+    })) as { docs: { data: Wire }[] };
+    return docs.some((d) => (d.data.status as string | undefined) === 'processing');
+  };
+  // A video's picture exists only once the video is processed: until the ad is ready it answers
+  // 404, however fast this machine transcodes.
+  const asked: number[] = [];
+  await page.route('**/video/*/thumbnail.jpg', async (route) => {
+    const early = await stillProcessing();
+    asked.push(early ? 404 : 200);
+    if (early) await route.fulfill({ status: 404, headers: { 'cache-control': 'no-store' }, body: '' });
+    else await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose video', { exact: true }).click();
+  await (await chooser).setFiles([{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: makeClip() }]);
+  await expect(page.locator('[data-create-post]')).toBeVisible();
+  await page.getByPlaceholder('Description').fill('A video on my profile');
+  await page.locator('[data-category="technology"]').click();
+  await page.getByText('Publish', { exact: true }).click();
+  await expect(page.locator('[data-create-post]')).toHaveCount(0);
+  // The profile is opened while the video is still on its way, and stays open.
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.locator(`[data-profile-header="${uid}"]`)).toBeVisible();
+
+  const tile = page.locator('[data-grid-tile]').first();
+  await expect(tile).toBeVisible({ timeout: 20_000 });
+  await expect(tile).toHaveAttribute('data-processing', /.+/, { timeout: 30_000 });
+  await expect.poll(() => asked.includes(404), { timeout: 30_000 }).toBe(true);
+  // Ready: the label goes, and the picture is asked for again and shown in the same tile.
+  await expect(tile).not.toHaveAttribute('data-processing', /.+/, { timeout: 60_000 });
+  await expect
+    .poll(
+      () => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+  expect(asked.at(-1)).toBe(200);
 });

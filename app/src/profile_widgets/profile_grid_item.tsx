@@ -334,14 +334,20 @@ const FILL = {
 function Picture({
   url,
   isVideo,
+  attempt,
   onFailed,
 }: {
   url: string;
   isVideo: boolean;
+  /**
+   * Changes when the picture may have come into being since it was last asked for (a video's
+   * picture exists only once the video is processed), so a failed picture is asked for again.
+   */
+  attempt: string;
   onFailed: (failed: boolean) => void;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  useEffect(() => setState('loading'), [url, attempt]);
   if (url === '')
     return (
       <Box sx={FILL}>
@@ -362,7 +368,7 @@ function Picture({
         </Box>
       )}
       <img
-        key={url}
+        key={`${attempt}|${url}`}
         src={url}
         alt=""
         onLoad={() => {
@@ -438,7 +444,12 @@ export function ProfileGridItem(props: ProfileGridItemProps): ReactNode {
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0, borderRadius: '10px', overflow: 'hidden' }}>
-        <Picture url={live.picture} isVideo={isVideo} onFailed={setThumbnailFailed} />
+        <Picture
+          url={live.picture}
+          isVideo={isVideo}
+          attempt={String(data?.status ?? '')}
+          onFailed={setThumbnailFailed}
+        />
         <Box
           sx={{
             position: 'absolute',
