@@ -183,10 +183,21 @@ describe('NotificationsPage', () => {
     ops.push({ ...ops[0], path: 'notifications/other', data: { ...ops[0].data, userId: actor.uid } });
     await tb.documents.batch(ops);
     open();
-    await waitFor(() => expect(tiles()).toHaveLength(50), LOAD);
-    // Newest first; the oldest is left out; the member's current name replaces the stored one.
-    expect(tiles()[0].dataset.notificationId).toBe('n50');
+    // Newest first; only the tiles near the screen are drawn.
+    await waitFor(() => expect(tiles()[0]?.dataset.notificationId).toBe('n50'), LOAD);
+    expect(tiles().length).toBeLessThan(50);
+    // At the end of the list, the 50th newest: the oldest is left out.
+    const list = document.querySelector<HTMLElement>('[data-notification-list]')!;
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    act(() => scrollTo(50 * 100));
+    await waitFor(() => expect(tiles().at(-1)!.dataset.notificationId).toBe('n01'), LOAD);
     expect(tiles().some((t) => t.dataset.notificationId === 'n00')).toBe(false);
+    act(() => scrollTo(0));
+    // The member's current name replaces the stored one.
+    await waitFor(() => expect(tiles()[0].dataset.notificationId).toBe('n50'), LOAD);
     await waitFor(() => expect(tiles()[1].textContent).toContain(en.notifLike('Actor')), LOAD);
     expect(page()!.dataset.unreadCount).toBe('51');
 

@@ -37,6 +37,7 @@ import { brandGradientMask } from '#/utils/category_helper';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { TapScale } from '#/widgets/tap_scale';
+import { LazyList } from '#/widgets/lazy_list';
 import { CommentsPage } from '#/comments_page';
 import { UserProfilePage } from '#/user_profile_page';
 import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
@@ -592,7 +593,7 @@ function SignedInPage({ uid }: { uid: string }): ReactNode {
           )}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {list === undefined ? (
           <CentredProgress />
         ) : list.length === 0 ? (
@@ -605,9 +606,19 @@ function SignedInPage({ uid }: { uid: string }): ReactNode {
             </Typography>
           </EmptyState>
         ) : (
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {list.map((d) => _buildNotificationTile(d.data(), d.id))}
-          </Box>
+          // Only the tiles near the screen are drawn, each reading its member when it is.
+          <LazyList
+            dataAttributes={{ 'data-notification-list': true }}
+            style={{ flex: 1 }}
+            items={list}
+            itemKey={(d) => d.id}
+            estimatedRowHeight={84}
+            rowGap={12}
+            paddingTop={16}
+            paddingBottom={4}
+            paddingInline={16}
+            renderItem={(d) => _buildNotificationTile(d.data(), d.id)}
+          />
         )}
       </Box>
     </Box>
