@@ -78,7 +78,7 @@ export function dependenciesUpToDate() {
 
 /** Installs the npm packages from the lockfile when they are missing or older than it. */
 export function ensureDependencies() {
-  if (dependenciesUpToDate()) console.log('npm packages: as the lockfile names them');
+  if (dependenciesUpToDate()) console.log('npm packages: as the lockfile has them');
   else
     step(
       'Installing the npm packages from the lockfile (under a minute where the SQLite driver can be downloaded prebuilt, about 2 minutes where it is compiled)',
