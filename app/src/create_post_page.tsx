@@ -135,7 +135,7 @@ export class _CreatePostPageState extends ScreenState<CreatePostPageProps> {
       isVideo: this.props.isVideo,
       media: this.props.isVideo ? [this.props.file] : [...this._photoFiles],
     };
-    ScaffoldMessenger.showSnackBar({
+    ScaffoldMessenger.replaceSnackBars({
       content: l10n.adPublished,
       backgroundColor: SUCCESS_GREEN,
       duration: 2000,

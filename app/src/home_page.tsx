@@ -9,7 +9,7 @@ import { pageRoute, PopScope, rootNavigator, SystemNavigator } from '#/platform/
 import { useValueListenable } from '#/platform/ui/observable';
 import { useScreenState } from '#/platform/ui/screen_state';
 import { DraggableSheetController } from '#/platform/ui/sheet_controller';
-import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
+import { ScaffoldMessenger, snackBarClearance } from '#/platform/ui/snack_bar';
 import { SystemChrome } from '#/platform/ui/system_chrome';
 import { useViewInsets } from '#/platform/ui/media_query';
 import { BACKGROUND_COLOR } from '#/platform/ui/theme';
@@ -568,6 +568,7 @@ function FloatingFireEffect({ s }: { s: _HomePageState }): ReactNode {
   return (
     <Box
       data-fire-button=""
+      {...snackBarClearance}
       role="button"
       aria-label="Music"
       onClick={open}

@@ -41,6 +41,9 @@ import { usePosition } from '#/home_widgets/home_player';
 const BACKGROUND = '#080818';
 const SEARCH_DEBOUNCE_MS = 500;
 const LOAD_MORE_WITHIN = 200;
+const HEADER_ANIMATION_MS = 200;
+/** The last layout of the list after the header's animation, with room for a slow frame. */
+const HEADER_SETTLE_MS = 100;
 export const SEARCH_RESULTS_TITLE = 'Результаты поиска';
 
 /** The general list's records whose title or artist holds the query. */
@@ -59,6 +62,8 @@ export class _MusicPageState extends ScreenState<Record<string, never>> {
   _debounce: ReturnType<typeof setTimeout> | null = null;
   _isHeaderVisible = true;
   _lastScrollOffset = 0;
+  /** Until then the header's own animation moves the list (milliseconds since the epoch). */
+  _headerSettledAt = 0;
   _globalPlaylists: GlobalPlaylist[] = [];
   _playlistsSubscription: (() => void) | null = null;
   _playlistsLoaded = false;
@@ -121,11 +126,20 @@ export class _MusicPageState extends ScreenState<Record<string, never>> {
     return filterTracks(this._searchQuery, m.generalPlaylist);
   }
 
-  _onScroll(offset: number, maxExtent: number): void {
-    if (offset > this._lastScrollOffset + 5 && this._isHeaderVisible)
-      this.setState(() => (this._isHeaderVisible = false));
-    else if (offset < this._lastScrollOffset - 5 && !this._isHeaderVisible)
-      this.setState(() => (this._isHeaderVisible = true));
+  _onScroll(offset: number, maxExtent: number, now = Date.now()): void {
+    // While the header grows or shrinks the list's height changes under the member's finger, and
+    // near the end the browser moves the offset with it: those moves are the header's, not the
+    // member's, and read as a scroll they would show and hide it again and again.
+    if (now >= this._headerSettledAt) {
+      const hide = offset > this._lastScrollOffset + 5 && this._isHeaderVisible;
+      // A list that grew under a hidden header pulls its offset back to its new end: no scroll up.
+      const atEnd = offset >= maxExtent - 1;
+      const show = offset < this._lastScrollOffset - 5 && !this._isHeaderVisible && !atEnd;
+      if (hide || show) {
+        this._headerSettledAt = now + HEADER_ANIMATION_MS + HEADER_SETTLE_MS;
+        this.setState(() => (this._isHeaderVisible = show));
+      }
+    }
     this._lastScrollOffset = offset;
     const m = this._musicService;
     if (offset >= maxExtent - LOAD_MORE_WITHIN && !m.isLoading && m.hasMore) void m.loadTracks();
@@ -217,7 +231,7 @@ export function MusicPage(): ReactNode {
         data-popular-header={s._isHeaderVisible || undefined}
         sx={{
           overflow: 'hidden',
-          transition: 'max-height 200ms ease-in-out',
+          transition: `max-height ${HEADER_ANIMATION_MS}ms ease-in-out`,
           maxHeight: s._isHeaderVisible ? 200 : 0,
         }}
       >

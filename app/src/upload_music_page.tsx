@@ -117,7 +117,7 @@ export class _UploadMusicPageState extends ScreenState<Record<string, never>> {
       });
       await addUserTrackDocument(uid, title, artist, result);
       if (this.mounted) {
-        ScaffoldMessenger.showSnackBar({ content: l10n.trackUploaded, backgroundColor: SUCCESS_GREEN });
+        ScaffoldMessenger.replaceSnackBars({ content: l10n.trackUploaded, backgroundColor: SUCCESS_GREEN });
         this._close();
       }
     } catch (e) {
@@ -126,7 +126,7 @@ export class _UploadMusicPageState extends ScreenState<Record<string, never>> {
       } else {
         await this._enqueueMusicForRetry(title, artist);
         if (this.mounted) {
-          ScaffoldMessenger.showSnackBar({
+          ScaffoldMessenger.replaceSnackBars({
             content: l10n.uploadQueuedOffline,
             backgroundColor: WARNING_ORANGE,
           });

@@ -1,31 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signUpOnDevice } from './member';
+import { current, currentAd, mostCommon, seededAds, swipeUp, viewer } from './feed_helpers';
 
 // The journeys' backend is seeded with photo, carousel and video ads (playwright.config.ts).
-
-const viewer = (page: Page) => page.locator('[data-route="/home"] [data-swipe-video]');
-const current = (page: Page) => viewer(page).locator('[data-current]');
-
-async function currentAd(page: Page): Promise<{ id: string; type: string; index: number }> {
-  const el = current(page);
-  await expect(el).toHaveCount(1);
-  const [id, type, index] = await Promise.all([
-    el.getAttribute('data-ad-id'),
-    el.getAttribute('data-ad-type'),
-    viewer(page).locator('[data-pager]').getAttribute('data-page-index'),
-  ]);
-  return { id: id!, type: type!, index: Number(index) };
-}
-
-/** A quick upward swipe of the finger (a mouse here), then the next ad settles. */
-async function swipeUp(page: Page): Promise<void> {
-  const before = await viewer(page).locator('[data-pager]').getAttribute('data-page-index');
-  await page.mouse.move(206, 650);
-  await page.mouse.down();
-  for (const y of [600, 500, 380, 250]) await page.mouse.move(206, y);
-  await page.mouse.up();
-  await expect(viewer(page).locator('[data-pager]')).not.toHaveAttribute('data-page-index', before!);
-}
 
 async function views(page: Page, idToken: string, adId: string): Promise<number> {
   const res = await page.request.post('/documents/get', {
@@ -156,4 +133,31 @@ test('a post link opens its ad', async ({ page }) => {
   await expect(page.locator('[data-profile-viewer]')).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('[data-route="/home"] [data-home]')).toBeVisible();
+});
+
+test('back from the country settings, the feed opens at the first ad of its new order', async ({ page }) => {
+  const member = await signUpOnDevice(page);
+  await page.goto('/');
+  await expect(current(page)).toHaveCount(1, { timeout: 20_000 });
+  for (let i = 0; i < 5; i++) await swipeUp(page);
+  expect((await currentAd(page)).index).toBe(5);
+
+  const ads = await seededAds(page, member.idToken);
+  const country = mostCommon(ads, (a) => a.countryCode)[0];
+  await page.locator('[data-route="/home"] [data-feed-settings]').click();
+  await page.locator(`[data-country="${country}"]`).click();
+  await page.locator('[data-save-filter]').click();
+  await expect(page.locator('[data-categories-settings]')).toHaveCount(0);
+
+  // The new feed's viewer starts at its first ad, which is of the chosen country.
+  await expect(viewer(page).locator('[data-pager]')).toHaveAttribute('data-page-index', '0', {
+    timeout: 15_000,
+  });
+  const first = await currentAd(page);
+  expect(first.index).toBe(0);
+  const countryOf = async (id: string) =>
+    (await seededAds(page, member.idToken)).find((a) => a.id === id)?.countryCode;
+  await expect.poll(async () => countryOf((await currentAd(page)).id)).toBe(country);
+  await page.waitForTimeout(500);
+  expect((await currentAd(page)).index).toBe(0);
 });

@@ -97,3 +97,45 @@ test('music starts on the home screen and plays on through next, previous and th
   await expectPlaying(page);
   expect((await nowPlaying(page)).title).toBe(first.title);
 });
+
+test('a wheel scroll to the end of the music list leaves the header still', async ({ page }) => {
+  const member = await signUpOnDevice(page);
+  await uploadTracks(
+    page,
+    member.idToken,
+    Array.from({ length: 12 }, (_, i) => ({ title: `Wheel ${run} ${i}`, artist: 'Lena Storm' })),
+    { seconds: 1 },
+  );
+  await page.goto('/');
+  await page.locator('[data-bottom-nav] [aria-label]').nth(3).click();
+  const list = page.locator('[data-track-list]');
+  await expect(list.locator('[data-track-row]').nth(11)).toBeVisible({ timeout: 15_000 });
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // To the very end: pages that other journeys' tracks fill come in on the way.
+  const length = () => list.evaluate((el) => el.scrollHeight);
+  for (let i = 0, last = -1; i < 10 && last !== (await length()); i++) {
+    last = await length();
+    await page.mouse.wheel(0, 100_000);
+    await page.waitForTimeout(700);
+  }
+  await page.waitForTimeout(1000);
+  // From then on nothing moves by itself: the list keeps its height and the header its state.
+  const looks = await page.evaluate(async () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const el = document.querySelector('[data-track-list]') as HTMLElement;
+      const header = document.querySelector('[data-popular-header]') !== null;
+      seen.add(`${el.clientHeight}:${header}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return [...seen];
+  });
+  expect(looks).toHaveLength(1);
+  // A row's menu button takes its tap.
+  await list
+    .locator('[data-track-row]')
+    .last()
+    .getByRole('button', { name: 'More', exact: true })
+    .click({ timeout: 3000 });
+});

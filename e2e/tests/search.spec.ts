@@ -1,45 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { categoryKeys } from '../../backend/src/documents/categories';
 import { signUpOnDevice } from './member';
+import { mostCommon, seededAds } from './feed_helpers';
 
 // The journeys' backend is seeded with ads of several categories and countries (playwright.config.ts).
-
-interface Ad {
-  id: string;
-  category: string;
-  countryCode: string;
-  description: string;
-  shown: boolean;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-async function seededAds(page: Page, idToken: string): Promise<Ad[]> {
-  const res = await page.request.post('/documents/query', {
-    data: { collection: 'ads', orderBy: [['createdAt', 'desc']], limit: 500 },
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  const docs = (await res.json()).docs as { id: string; data: Record<string, unknown> }[];
-  return docs.map(({ id, data }) => ({
-    id,
-    category: text(data.category),
-    countryCode: text(data.countryCode),
-    description: text(data.description),
-    shown:
-      text(data.url) !== '' &&
-      !['processing', 'error'].includes(text(data.status)) &&
-      data.isBlocked !== true &&
-      !id.startsWith('bot_') &&
-      !text(data.userId).startsWith('bot_'),
-  }));
-}
-
-/** The keys most shown ads have, most first. */
-function mostCommon(ads: Ad[], key: (a: Ad) => string): string[] {
-  const counts = new Map<string, number>();
-  for (const a of ads) if (a.shown) counts.set(key(a), (counts.get(key(a)) ?? 0) + 1);
-  return [...counts.entries()].sort((a, b) => b[1] - a[1]).map(([k]) => k);
-}
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
 const feedIds = async (page: Page) =>

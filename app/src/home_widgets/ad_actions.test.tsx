@@ -266,6 +266,24 @@ describe('the description overlay', () => {
     expect(document.querySelector('[data-description-overlay]')).toBeNull();
   });
 
+  it('opens Telegram even when the viewer closed while the message was being copied', async () => {
+    const post = await ad(ann, { title: 'Bike' });
+    await signInAs(bob);
+    viewer(post);
+    const sheet = await openOverlay();
+    let copied!: () => void;
+    const writeText = vi.fn(() => new Promise<void>((r) => (copied = r)));
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    fireEvent.click(within(sheet).getByText('Telegram'));
+    await waitFor(() => expect(writeText).toHaveBeenCalled());
+    cleanup(); // the viewer is gone before the clipboard answers
+    copied();
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://t.me/annsells', '_blank', 'noopener,noreferrer'),
+    );
+  });
+
   it('lets the author edit the ad: only the changed price is written, and the price follows', async () => {
     const post = await ad(ann);
     await signInAs(ann);

@@ -99,9 +99,11 @@ async function openTelegram(
   if (!link) return;
   await Clipboard.setData({ text: contactMessage(args) });
   closeSheet(route);
-  if (!host.mounted) return;
-  ScaffoldMessenger.showSnackBar({ content: l10n.messageCopied });
-  await new Promise((r) => setTimeout(r, TELEGRAM_PAUSE_MS));
+  // The notice needs the viewer; the chat does not: a viewer closed meanwhile still opens it.
+  if (host.mounted) {
+    ScaffoldMessenger.showSnackBar({ content: l10n.messageCopied });
+    await new Promise((r) => setTimeout(r, TELEGRAM_PAUSE_MS));
+  }
   if (await canLaunchUrl(link)) await launchUrl(link, { mode: 'externalApplication' });
 }
 

@@ -129,16 +129,21 @@ export abstract class HomeFeedState<P = Record<string, never>> extends ScreenSta
   async _loadPosts({ refresh = false, isFallback = false } = {}): Promise<void> {
     if (!refresh && this._isLoading) return;
     if (refresh) {
-      this._generation++;
-      this._loadedPosts = [];
-      this._feedPosts = [];
-      this._botQueue = [];
-      this._lastDocument = null;
-      this._hasMore = true;
-      this._postsSinceLastBot = 5;
-      this._feedSeed = this._newSeed();
-      this._sheetExtent.value = RESTING_SHEET_EXTENT;
-      if (!isFallback) this._filtersRefused = false;
+      const reset = () => {
+        this._generation++;
+        this._loadedPosts = [];
+        this._feedPosts = [];
+        this._botQueue = [];
+        this._lastDocument = null;
+        this._hasMore = true;
+        this._postsSinceLastBot = 5;
+        this._feedSeed = this._newSeed();
+        this._sheetExtent.value = RESTING_SHEET_EXTENT;
+        if (!isFallback) this._filtersRefused = false;
+      };
+      // Drawn at once: the viewer of the old feed goes, so the new feed opens at its first ad.
+      if (this.mounted) this.setState(reset);
+      else reset();
     }
     if (!this._hasMore) return;
     const generation = this._generation;

@@ -18,6 +18,7 @@ import {
 } from '#/platform/backend/firestore';
 import { useDocumentData } from '#/platform/backend/use_document';
 import { useL10n } from '#/l10n/app_localizations';
+import { snackBarClearance } from '#/platform/ui/snack_bar';
 import { useViewInsets } from '#/platform/ui/media_query';
 import { useNavigator } from '#/platform/ui/navigator';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
@@ -130,6 +131,7 @@ export function HomeBottomNav(props: { currentIndex: number; onTap: (index: numb
     <Box
       component="nav"
       data-bottom-nav=""
+      {...snackBarClearance}
       sx={{
         height: 48,
         mb: insets.keyboardVisible ? '25px' : 'calc(env(safe-area-inset-bottom) + 25px)',

@@ -458,9 +458,14 @@ export class _SwipeVideoState extends ScreenState<SwipeVideoProps> {
     return openAffiliateLink(this, url, postId);
   }
 
+  /** How many times the error view's retry ran; photos drawn after one load afresh. */
+  _retries = 0;
+
   /** The error view's retry: forget the failure and rebuild the whole window. */
   _retry(): void {
     this._failedVideos.delete(adIdOf(this.adAt(this._currentIndex)));
+    // A photo keeps its failure until it is made again: each retry draws every photo anew.
+    this._retries++;
     void this._loadAndPreload(this._currentIndex);
   }
 
@@ -618,6 +623,7 @@ export function SwipeVideo(props: SwipeVideoProps): ReactNode {
               current={current}
               player={current ? s.currentPlayerFor(adId) : null}
               failed={s._failedVideos.has(adId)}
+              retries={s._retries}
               carouselIndex={current ? s._carouselIndex : 0}
               uid={uid}
               sheetExtent={s.props.sheetExtent}
@@ -638,6 +644,8 @@ interface SwipeItemProps {
   /** The player shown on this page: the current page's, when it has one. */
   player: VideoPlayerController | null;
   failed: boolean;
+  /** The retries so far: photos are drawn afresh after each. */
+  retries: number;
   carouselIndex: number;
   uid: string | null;
   sheetExtent: ValueNotifier<number> | null | undefined;
@@ -722,7 +730,7 @@ const ItemOverlays = memo(function ItemOverlays(
               background: 'transparent',
               border: 0,
               textAlign: 'start',
-              color: 'rgba(255,255,255,0.85)',
+              color: 'rgba(255,255,255,0.7)',
               fontSize: 14,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -835,14 +843,28 @@ function VideoCover({ thumbnail }: { thumbnail: string }): ReactNode {
   );
 }
 
-function PhotoContent({ s, ad, index, current, carouselIndex }: SwipeItemProps): ReactNode {
+function PhotoContent({ s, ad, index, current, carouselIndex, retries }: SwipeItemProps): ReactNode {
   const photos = photosOf(ad);
   const errorView = () => <ErrorView onRetry={() => s._retry()} />;
   if (photos.length <= 1)
-    return <AdaptivePhoto photoUrl={textOf(ad, 'url')} decodeWidth={s._decodeWidth} errorView={errorView} />;
+    return (
+      <AdaptivePhoto
+        key={retries}
+        photoUrl={textOf(ad, 'url')}
+        decodeWidth={s._decodeWidth}
+        errorView={errorView}
+      />
+    );
   return (
     <>
-      <OwnCarousel s={s} index={index} photos={photos} current={current} errorView={errorView} />
+      <OwnCarousel
+        s={s}
+        index={index}
+        photos={photos}
+        current={current}
+        retries={retries}
+        errorView={errorView}
+      />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
         <_DotsIndicator dotCount={photos.length} activeIndex={carouselIndex} />
       </Box>
@@ -855,9 +877,10 @@ function OwnCarousel(props: {
   index: number;
   photos: string[];
   current: boolean;
+  retries: number;
   errorView: () => ReactNode;
 }): ReactNode {
-  const { s, index, photos, current, errorView } = props;
+  const { s, index, photos, current, retries, errorView } = props;
   // Pages of other ads get a pager of their own that starts on the first photo.
   const [own] = useState(() => new PageController(0));
   useEffect(() => () => own.dispose(), [own]);
@@ -868,7 +891,12 @@ function OwnCarousel(props: {
       controller={controller}
       itemCount={photos.length}
       itemBuilder={(k) => (
-        <AdaptivePhoto photoUrl={photos[k]} decodeWidth={s._decodeWidth} errorView={errorView} />
+        <AdaptivePhoto
+          key={retries}
+          photoUrl={photos[k]}
+          decodeWidth={s._decodeWidth}
+          errorView={errorView}
+        />
       )}
     />
   );

@@ -245,14 +245,8 @@ function Card(props: {
         overflow: 'hidden',
       }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          '& > div': { width: '100% !important', height: '100% !important' },
-        }}
-      >
-        <PlaylistCover coverColor={card.coverColor} size={200} radius={16} shadow />
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <PlaylistCover coverColor={card.coverColor} fill radius={16} shadow />
       </Box>
       <MusicNoteIcon
         sx={{ position: 'absolute', top: 12, left: 12, fontSize: 40, color: 'rgba(255,255,255,0.3)' }}

@@ -318,6 +318,35 @@ describe('the upload queue', () => {
     });
 
     it.each([
+      // which photos are no pictures, the status after one pass, the photos it shows
+      [[1], 'ready', [0, 2]],
+      [[0, 1, 2], 'error', []],
+    ] as const)(
+      'leaves out photos the server refuses as no pictures at once: %j',
+      async (bad, status, kept) => {
+        online = ['none'];
+        await queue().initialize();
+        const postId = await newAd();
+        const paths: string[] = [];
+        for (let i = 0; i < 3; i++) {
+          const bytes = (bad as readonly number[]).includes(i)
+            ? new TextEncoder().encode('just words')
+            : makeJpeg();
+          paths.push(await queue().persistFile(new Blob([new Uint8Array(bytes)]), `p${i}.jpg`));
+        }
+        const t = task(UploadTaskType.adMultiPhoto, postId, paths);
+        await queue().enqueue(t);
+        goOnline();
+        await idle();
+        const stored = await ad(postId);
+        expect(stored!.status).toBe(status);
+        const urls = t.metadata.photoUrls as Record<string, string> | undefined;
+        expect(stored!.photos ?? []).toEqual(kept.map((i) => urls![String(i)]));
+        expect(queue()._queue).toEqual([]);
+      },
+    );
+
+    it.each([
       { name: 'three photos, the middle one failing to the end', files: 3, failing: [1], photos: 2 },
       { name: 'two photos, only one going up', files: 2, failing: [1], photos: 0 },
     ])('on its last attempt completes with what went up: $name', async ({ files, failing, photos }) => {

@@ -33,7 +33,7 @@ import {
 import { ChangeNotifier } from '#/platform/ui/observable';
 import { ADS_COLLECTION, AdStatus, photoMediaFields, type AdDocument } from './ad_document';
 import { isConfiguredWorkerOrigin, uploadTrackToWorker } from './music_worker';
-import { UploadService } from './upload_service';
+import { PHOTO_REFUSED, UploadService } from './upload_service';
 import { addUserTrackDocument, USER_TRACKS_COLLECTION } from './user_track_document';
 import { UploadTask, UploadTaskType } from './upload_task';
 
@@ -445,15 +445,18 @@ export class UploadQueueService extends ChangeNotifier {
       new DeviceFile(task.filePaths[0]),
       this._photoObjectName(task, 0),
     );
-    if (!url) return false;
+    if (url === PHOTO_REFUSED) return this._refuseAd(task);
+    if (typeof url !== 'string' || url === '') return false;
     await updateDoc(this._adRef(task.postId!), photoMediaFields([url]));
     this._announce(task.postId!);
     return true;
   }
 
   /**
-   * Photos already up are skipped. A photo that failed fails the attempt, so the next pass
-   * sends it again; only the last attempt completes the ad with the photos that went up.
+   * Photos already up are skipped. A photo that failed on the way fails the attempt, so the next
+   * pass sends it again; only the last attempt completes the ad with the photos that went up. A
+   * photo the server refused can never go: it is left out at once, and an ad whose every photo was
+   * refused can never be published.
    */
   async _uploadAdMultiPhoto(task: UploadTask): Promise<boolean> {
     const stored = task.metadata.photoUrls;
@@ -461,14 +464,23 @@ export class UploadQueueService extends ChangeNotifier {
     if (stored && typeof stored === 'object') {
       for (const [k, v] of Object.entries(stored)) if (typeof v === 'string' && v !== '') urls[k] = v;
     }
+    const refused = new Set(
+      Array.isArray(task.metadata.refusedPhotos)
+        ? task.metadata.refusedPhotos.filter((i): i is number => Number.isInteger(i))
+        : [],
+    );
     let missing = false;
     for (let i = 0; i < task.filePaths.length; i++) {
-      if (urls[String(i)]) continue;
+      if (urls[String(i)] || refused.has(i)) continue;
       const url = await UploadService.uploadPhoto(
         new DeviceFile(task.filePaths[i]),
         this._photoObjectName(task, i),
       );
-      if (url) {
+      if (url === PHOTO_REFUSED) {
+        refused.add(i);
+        task.metadata.refusedPhotos = [...refused].sort((a, b) => a - b);
+        await this._saveQueue();
+      } else if (typeof url === 'string' && url !== '') {
         urls[String(i)] = url;
         task.metadata.photoUrls = { ...urls };
         await this._saveQueue();
@@ -477,10 +489,17 @@ export class UploadQueueService extends ChangeNotifier {
       }
     }
     const list = task.filePaths.map((_, i) => urls[String(i)]).filter((u): u is string => !!u);
-    if (list.length === 0) return false;
+    if (list.length === 0) return missing ? false : this._refuseAd(task);
     if (missing && task.retryCount < MAX_ATTEMPTS - 1) return false;
     await updateDoc(this._adRef(task.postId!), photoMediaFields(list));
     this._announce(task.postId!);
+    return true;
+  }
+
+  /** An ad whose media the server refused can never be published: it is marked "error" and its task is done. */
+  private async _refuseAd(task: UploadTask): Promise<boolean> {
+    console.debug(`❌ Фото задачи ${task.id} отклонены сервером — объявление не может быть опубликовано`);
+    if (task.postId) await this._setStatus(task.postId, 'error').catch(() => {});
     return true;
   }
 

@@ -4,7 +4,7 @@ import { useTestBackend } from '#/test_backend';
 import { DeviceDirectory } from '#/platform/device/files';
 import { useMemoryFileSystem } from '#/platform/device/testing/memory_file_system';
 import { ImageCompressor } from '#/platform/media/image_compress';
-import { UploadService } from './upload_service';
+import { PHOTO_REFUSED, UploadService } from './upload_service';
 import {
   deviceFile,
   jpegOfSize,
@@ -88,21 +88,24 @@ describe('photo upload through the server function', () => {
         data: { base64Data: expect.any(String), fileName: 'task_0.jpg', contentType: 'image/jpeg' },
       },
     ]);
-    const stored = new Uint8Array(await (await fetch(url!)).arrayBuffer());
+    const stored = new Uint8Array(await (await fetch(url as string)).arrayBuffer());
     expect(Buffer.from(stored).equals(jpeg)).toBe(true);
   });
 
   it.each([
+    // a photo the server refuses can never go; a file that cannot be read may be there next time
     [
       'a file that is no picture',
       async () => deviceFile('/documents/upload_queue/1_b.jpg', new Uint8Array([1, 2, 3])),
+      PHOTO_REFUSED,
     ],
     [
       'a missing file',
       async () => new (await import('#/platform/device/files')).DeviceFile('/documents/none.jpg'),
+      null,
     ],
-  ])('answers null for %s', async (_name, make) => {
-    expect(await UploadService.uploadPhoto(await make(), 'x_0.jpg')).toBeNull();
+  ])('answers for %s: %j', async (_name, make, answer) => {
+    expect(await UploadService.uploadPhoto(await make(), 'x_0.jpg')).toBe(answer);
   });
 
   it('answers null when nobody is signed in', async () => {

@@ -5,11 +5,18 @@
  * Nothing here throws to its caller: failures are answered as null, an outcome with `error`,
  * or false.
  */
-import { getApp } from '#/platform/backend/app';
+import { BackendError, getApp } from '#/platform/backend/app';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
 import { uploadWithTus } from '#/platform/backend/tus';
 import type { DeviceDirectory, DeviceFile } from '#/platform/device/files';
 import { ImageCompressor } from '#/platform/media/image_compress';
+
+/**
+ * The answer for a photo that the server refuses as it stands (not a picture, too large): sending
+ * it again cannot help, unlike a failure on the way, which may pass.
+ */
+export const PHOTO_REFUSED = Object.freeze({ refused: true as const });
+export type PhotoRefused = typeof PHOTO_REFUSED;
 
 export interface PhotoUploadRequest {
   base64Data: string;
@@ -89,8 +96,8 @@ export const UploadService = {
     return compressed;
   },
 
-  /** The photo's address at the network, or null on any failure. */
-  async uploadPhoto(file: DeviceFile, objectName: string): Promise<string | null> {
+  /** The photo's address at the network, `PHOTO_REFUSED` when it can never go, or null on any other failure. */
+  async uploadPhoto(file: DeviceFile, objectName: string): Promise<string | PhotoRefused | null> {
     try {
       const bytes = await UploadService._compressPhoto(file);
       const request: PhotoUploadRequest = {
@@ -112,6 +119,7 @@ export const UploadService = {
       return null;
     } catch (e) {
       console.debug(`❌ Исключение при загрузке фото: ${errorText(e)}`);
+      if (e instanceof BackendError && e.code === 'invalid-argument') return PHOTO_REFUSED;
       return null;
     }
   },

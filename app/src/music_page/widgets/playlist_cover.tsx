@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box } from '@mui/material';
 import { cssColor, GradientHelpers } from '#/music_page/helpers/gradient_helpers';
 import { PatternGenerator } from '#/widgets/pattern_generator';
@@ -35,24 +35,53 @@ export function PatternView(props: {
   );
 }
 
-/** The cover picture of a colour: its gradient, then its pattern picture or procedural pattern. */
+/** The size its element is laid out at, following every change (0 × 0 before the first layout). */
+function useBoxSize(ref: RefObject<HTMLElement | null>, active: boolean): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const measure = () => {
+      const width = Math.round(el.clientWidth);
+      const height = Math.round(el.clientHeight);
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, active]);
+  return size;
+}
+
+/**
+ * The cover picture of a colour: its gradient, then its pattern picture or procedural pattern.
+ * A square of `size`, or, with `fill`, the whole of its parent, its pattern drawn at the shape it
+ * is given rather than stretched from a square.
+ */
 export function PlaylistCover(props: {
   coverColor: string;
-  size: number;
+  size?: number;
+  fill?: boolean;
   radius: number;
   shadow?: boolean;
   children?: ReactNode;
 }): ReactNode {
-  const { coverColor, size, radius } = props;
+  const { coverColor, size = 0, radius, fill = false } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const measured = useBoxSize(ref, fill);
+  const box = fill ? measured : { width: size, height: size };
   const [a, b] = GradientHelpers.getGradient(coverColor);
   const asset = GradientHelpers.getSvgPattern(coverColor);
   return (
     <Box
+      ref={ref}
       data-cover={coverColor}
       sx={{
         position: 'relative',
-        width: size,
-        height: size,
+        width: fill ? '100%' : size,
+        height: fill ? '100%' : size,
         flexShrink: 0,
         borderRadius: `${radius}px`,
         overflow: 'hidden',
@@ -75,7 +104,14 @@ export function PlaylistCover(props: {
           }}
         />
       ) : (
-        <PatternView seed={GradientHelpers.getPatternSeed(coverColor)} width={size} height={size} />
+        box.width > 0 &&
+        box.height > 0 && (
+          <PatternView
+            seed={GradientHelpers.getPatternSeed(coverColor)}
+            width={box.width}
+            height={box.height}
+          />
+        )
       )}
       {props.children}
     </Box>

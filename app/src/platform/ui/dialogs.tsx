@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useViewInsets } from '#/platform/ui/media_query';
 import { ModalRoute, rootNavigator, useNavigator, type RouteSettings } from '#/platform/ui/navigator';
 import { useDragDown } from '#/platform/ui/drag_dismiss';
+import { snackBarClearance } from '#/platform/ui/snack_bar';
 
 /** The dimming behind dialogs and sheets unless a caller asks for another. */
 export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -155,6 +156,7 @@ function SheetSurface(props: { options: ModalBottomSheetOptions; children: React
       role="dialog"
       aria-modal="true"
       elevation={8}
+      {...snackBarClearance}
       {...drag}
       sx={{
         position: 'absolute',

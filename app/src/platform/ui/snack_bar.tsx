@@ -1,4 +1,11 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -100,6 +107,16 @@ export const ScaffoldMessenger = {
     for (const e of waiting) e.finish('remove');
   },
 
+  /**
+   * Drops every message, the one on screen too, and shows this one at once: a screen's last word
+   * (its success, as it closes) does not wait behind its own earlier messages.
+   */
+  replaceSnackBars(options: SnackBarOptions): SnackBarController {
+    ScaffoldMessenger.clearSnackBars();
+    ScaffoldMessenger.removeCurrentSnackBar();
+    return ScaffoldMessenger.showSnackBar(options);
+  },
+
   /** The snack bar on screen, if any. */
   get currentSnackBar(): SnackBarController | null {
     return queue[0] ?? null;
@@ -162,6 +179,49 @@ function SnackBarView({ entry }: { entry: Entry }): ReactNode {
   );
 }
 
+/**
+ * Marks a view that a snack bar must not cover (a bottom bar, an open sheet): while it shows, the
+ * messages stand above it, so its taps reach it and nothing of it hides behind a message.
+ */
+export const snackBarClearance = { 'data-snack-clearance': '' } as const;
+
+/** How far above the navigator's bottom edge the highest shown view marked for clearance reaches. */
+function clearanceIn(area: HTMLElement): number {
+  const box = area.getBoundingClientRect();
+  let clearance = 0;
+  for (const el of area.querySelectorAll<HTMLElement>('[data-snack-clearance]')) {
+    // Views of covered pages are still laid out, but hidden.
+    if (el.closest('[aria-hidden="true"]')) continue;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
+      continue;
+    const rect = el.getBoundingClientRect();
+    if (rect.height <= 0 || rect.bottom <= box.top || rect.top >= box.bottom) continue;
+    clearance = Math.max(clearance, box.bottom - rect.top);
+  }
+  return Math.round(clearance);
+}
+
+/**
+ * Follows the clearance while a message shows, frame by frame: sheets slide in and the views
+ * below a message may change while it stands.
+ */
+function useClearance(host: RefObject<HTMLElement | null>, showing: boolean): number {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    const area = host.current?.parentElement;
+    if (!showing || !area || typeof requestAnimationFrame !== 'function') return;
+    let frame = 0;
+    const follow = () => {
+      const next = clearanceIn(area);
+      setClearance((old) => (old === next ? old : next));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [host, showing]);
+  return clearance;
+}
+
 /** Draws the snack bar on screen; the navigator places it over its routes. */
 export function SnackBarHost(): ReactNode {
   const current = useSyncExternalStore(
@@ -169,14 +229,20 @@ export function SnackBarHost(): ReactNode {
     () => queue[0],
     () => queue[0],
   );
+  const host = useRef<HTMLDivElement>(null);
+  const clearance = useClearance(host, current !== undefined);
   return (
     <Box
+      ref={host}
+      data-snack-bar-host=""
+      // Inline: it may change from frame to frame while a sheet slides in.
+      style={{ bottom: `${clearance}px` }}
       sx={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
         zIndex: 1,
+        // Only the message itself takes taps; around it they reach the page.
         pointerEvents: 'none',
       }}
     >
