@@ -26,7 +26,7 @@ import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
-import { ChatRoomPage } from '#/chat_room_page';
+import { ChatRoomPage } from '#/screens';
 import { ChatService, isChatUnread } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
 import { LazyList } from '#/widgets/lazy_list';

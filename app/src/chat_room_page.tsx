@@ -21,7 +21,7 @@ import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BACKGROUND_COLOR, BRAND_CYAN } from '#/platform/ui/theme';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
-import { UserProfilePage } from '#/user_profile_page';
+import { UserProfilePage } from '#/screens';
 import { ChatService, MESSAGES_PAGE_SIZE } from '#/services/chat_service';
 import { brandGradient } from '#/utils/category_helper';
 import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';

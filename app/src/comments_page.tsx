@@ -36,7 +36,7 @@ import { TapScale } from '#/widgets/tap_scale';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
 import { PagedQuery } from '#/widgets/paged_query';
-import { UserProfilePage } from '#/user_profile_page';
+import { UserProfilePage } from '#/screens';
 
 /** The comments of one ad, in threads of replies, live. */
 

@@ -30,7 +30,7 @@ import { LazyList } from '#/widgets/lazy_list';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TabBarView, TabController } from '#/widgets/tab_bar_view';
 import { CENTRED_SX, CentredProgress, EmptyState } from '#/widgets/centred';
-import { UserProfilePage } from '#/user_profile_page';
+import { UserProfilePage } from '#/screens';
 
 /** The lists of members a member follows (tab 0) and of those who follow them (tab 1). */
 

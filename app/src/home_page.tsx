@@ -29,15 +29,18 @@ import { HomeFeedState, type FeedDeps } from '#/home_widgets/feed_logic';
 import { SwipeVideo } from '#/home_widgets/swipe_video_player';
 import { HomeTopBar } from '#/home_widgets/home_top_bar';
 import { HomeBottomNav } from '#/home_widgets/home_bottom_nav';
-import { CommentsPage } from '#/comments_page';
-import { UserProfilePage } from '#/user_profile_page';
-import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
 import { HomePlayer, maxSheetSize, NeonFireRainEffect } from '#/home_widgets/home_player';
-import { ChatPage } from '#/chat_page';
-import { PlusPage } from '#/plus_page';
-import { reportUnfinishedPublishes } from '#/create_post_page';
-import { MusicPage } from '#/music_page';
-import { ProfilePage } from '#/profile_page';
+import {
+  ChatPage,
+  CommentsPage,
+  MusicPage,
+  PlusPage,
+  ProfilePage,
+  ProfileViewerPage,
+  prefetchScreens,
+  UserProfilePage,
+  whenIdle,
+} from '#/screens';
 
 export type HomePageProps = Record<string, never>;
 
@@ -110,7 +113,6 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
     if (!this.mounted || this._firstFrameDone) return;
     this._firstFrameDone = true;
     void this._loadAndPlayMusic();
-    if (this._l10n) void reportUnfinishedPublishes(this._l10n);
   }
 
   private _firstFrameDone = false;
@@ -145,6 +147,17 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
       return;
     }
     await this._loadPosts();
+    if (this.mounted) this._afterFirstPage();
+  }
+
+  /** Once the first ads are shown, what waits for them: the publish form's report, the next screens. */
+  private _afterFirstPage(): void {
+    const l10n = this._l10n;
+    // The publish form's code is not the feed's: it comes once the feed is idle.
+    whenIdle(() => {
+      if (l10n) void import('#/create_post_page').then((m) => m.reportUnfinishedPublishes(l10n));
+    });
+    prefetchScreens(CommentsPage, UserProfilePage, ChatPage, PlusPage, MusicPage, ProfilePage);
   }
 
   /** The retry of a failed start-up. */

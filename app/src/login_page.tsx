@@ -23,7 +23,7 @@ import { pageRoute, useNavigator, useRouteSettings } from '#/platform/ui/navigat
 import { delay, replaceWithHome } from '#/utils/sign_in_redirect';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { useViewInsets } from '#/platform/ui/media_query';
-import { PhoneLoginPage } from '#/phone_login_page';
+import { PhoneLoginPage } from '#/screens';
 import { UserService } from '#/services/user_service';
 
 const BACKGROUND = '#080818';

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The routing tests look at which screen a route shows, not at the screens themselves.
 vi.mock('#/login_page', () => ({ LoginPage: () => <div data-testid="login-page" /> }));
@@ -31,8 +31,11 @@ import {
   _loadSavedLanguage,
   _resolveLocale,
 } from '#/main';
+import { HomePage, LoginPage } from '#/screens';
 
 afterEach(cleanup);
+// Screens arrive when first opened; these tests look at the first frame the root draws.
+beforeAll(() => Promise.all([HomePage.preload(), LoginPage.preload()]));
 
 function named(name: string, props: Record<string, unknown> = {}): Error {
   return Object.assign(new Error(name), { name, ...props });

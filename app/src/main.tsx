@@ -8,7 +8,12 @@ import {
   takePendingDeepLinkPostId,
 } from '#/app_globals';
 import { loadLanguagePreference, localeNotifier } from '#/locale_notifier';
-import { LocalizationsProvider, languageCodeOf, textDirectionOf } from '#/l10n/app_localizations';
+import {
+  LocalizationsProvider,
+  languageCodeOf,
+  loadAppLocalizations,
+  textDirectionOf,
+} from '#/l10n/app_localizations';
 import {
   BackendError,
   getApp,
@@ -40,13 +45,17 @@ import { UserService } from '#/services/user_service';
 import { TimeoutException, withTimeout } from '#/utils/timeout';
 import { OfflineBanner } from '#/widgets/offline_banner';
 import { WebLayoutWrapper } from '#/widgets/web_layout_wrapper';
-import { ChatPage } from '#/chat_page';
-import { HomePage } from '#/home_page';
-import { LoginPage } from '#/login_page';
-import { MusicPage } from '#/music_page';
-import { NotificationsPage } from '#/notifications_page';
-import { PlusPage } from '#/plus_page';
-import { ProfilePage } from '#/profile_page';
+import {
+  ChatPage,
+  HomePage,
+  LoginPage,
+  MusicPage,
+  NotificationsPage,
+  PhoneLoginPage,
+  PlusPage,
+  prefetchScreens,
+  ProfilePage,
+} from '#/screens';
 
 const APP_TITLE = 'Sonvero';
 const STARTING_LINK_TIMEOUT_MS = 3000;
@@ -376,6 +385,12 @@ export const routes: Record<string, () => ReactNode> = {
   '/profile': page('ProfilePage', () => <ProfilePage />),
 };
 
+/** What a member opens next from the first page, fetched while the browser is idle. */
+export function _prefetchLikelyScreens(initialRoute: string): void {
+  // The home screen fetches its own once its first ad is shown.
+  if (initialRoute === '/login') prefetchScreens(HomePage, PhoneLoginPage);
+}
+
 /** Any other name opens the sign-in screen, keeping the settings it was asked with. */
 export function _onUnknownRoute(settings: RouteSettings): Route {
   return pageRoute(routes['/login'], settings);
@@ -585,8 +600,11 @@ export async function main(options: StartOptions = {}): Promise<Root> {
     await ConnectivityService.instance.initialize();
     await UploadQueueService.instance.initialize();
     const member = await _findMemberAtStart();
-    _chooseInitialRoute(member);
+    const { name } = _chooseInitialRoute(member);
+    // Only the texts of the language in use, before the first frame that shows them.
+    await loadAppLocalizations(_resolveLocale(localeNotifier.value ?? deviceLocale()));
     root.render(<MyApp />);
+    _prefetchLikelyScreens(name);
     void _syncUserOnStart(member);
   } catch (e) {
     console.error('Start-up failed', e);

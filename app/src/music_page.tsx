@@ -35,7 +35,7 @@ import { AddMenuDialog } from '#/music_page/dialogs/add_menu_dialog';
 import { PlaylistSelectorDialog } from '#/music_page/dialogs/playlist_selector_dialog';
 import { CreatePlaylistDialog } from '#/music_page/dialogs/create_playlist_dialog';
 import { ReportTrackDialog } from '#/music_page/dialogs/report_track_dialog';
-import { PlaylistDetailPage } from '#/music_library/playlist_detail_page';
+import { PlaylistDetailPage } from '#/screens';
 import { usePosition } from '#/home_widgets/home_player';
 
 const BACKGROUND = '#080818';

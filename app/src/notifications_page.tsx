@@ -38,9 +38,7 @@ import { BackArrowButton } from '#/widgets/back_arrow_button';
 import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { TapScale } from '#/widgets/tap_scale';
 import { LazyList } from '#/widgets/lazy_list';
-import { CommentsPage } from '#/comments_page';
-import { UserProfilePage } from '#/user_profile_page';
-import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
+import { CommentsPage, ProfileViewerPage, UserProfilePage } from '#/screens';
 
 const BACKGROUND = '#080818';
 /** The name a tile shows when the notification and the member's document have none. */

@@ -14,7 +14,7 @@ import { BackendError } from '#/platform/backend/app';
 import { getAuth, PhoneAuthProvider } from '#/platform/backend/auth';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
-import { VerifyCodePage } from '#/verify_code_page';
+import { VerifyCodePage } from '#/screens';
 
 export const RED_ACCENT = '#FF5252';
 const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;

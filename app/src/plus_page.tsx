@@ -13,8 +13,7 @@ import { AlertDialog, DialogRoute, showModalBottomSheet } from '#/platform/ui/di
 import { pageRoute, PopScope, useNavigator } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { BRAND_CYAN } from '#/platform/ui/theme';
-import { CreatePostPage } from '#/create_post_page';
-import { UploadMusicPage } from '#/upload_music_page';
+import { CreatePostPage, UploadMusicPage } from '#/screens';
 import { brandGradientMask } from '#/utils/category_helper';
 import { GradientButton } from '#/widgets/gradient_button';
 

@@ -14,14 +14,11 @@ import {
 } from '#/platform/backend/firestore';
 import { pageRoute, useNavigator, type NavigatorState } from '#/platform/ui/navigator';
 import { BACKGROUND_COLOR } from '#/platform/ui/theme';
-import { ProfileSettingsPage } from '#/profile_settings_page';
+import { LibraryTracksPage, MyMusicPage, PlaylistsPage, ProfileSettingsPage } from '#/screens';
 import { ProfileHeader } from '#/profile_widgets/profile_header';
 import { ProfileActionButtons } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabList } from '#/profile_widgets/profile_tab_content';
-import { PlaylistsPage } from '#/music_library/playlists_page';
-import { LibraryTracksPage } from '#/music_library/library_tracks_page';
-import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 
 /** How long after opening the profile it looks for unread notifications. */

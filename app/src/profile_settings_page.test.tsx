@@ -195,8 +195,9 @@ describe('ProfileSettingsPage', () => {
     const opened: string[] = [];
     for (let i = 0; i < 2; i++) {
       fireEvent.click(screen.getByRole('button', { name: 'Terms of Service' }));
-      const frame = await waitFor(() => document.querySelector('iframe')!);
-      opened.push(frame.getAttribute('src')!);
+      // The web page's screen is fetched when it is first opened.
+      await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull(), LOAD);
+      opened.push(document.querySelector('iframe')!.getAttribute('src')!);
       act(() => nav.pop());
       await new Promise((r) => setTimeout(r, 5));
     }

@@ -33,7 +33,7 @@ import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { MusicService } from '#/services/music_service';
 import { NotificationService } from '#/services/notification_service';
 import { brandGradient, brandGradientMask } from '#/utils/category_helper';
-import { WebViewPage } from '#/webview_page';
+import { WebViewPage } from '#/screens';
 import { confirmIdentity } from '#/widgets/confirm_identity_dialog';
 import { settingsCountries, settingsLanguages } from '#/profile_settings_tables';
 

@@ -28,3 +28,9 @@ if (typeof window !== 'undefined') {
   const { WebSocket: NodeWebSocket } = await import('ws');
   globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 }
+
+// The application fetches a language's texts when it is chosen; tests look any of them up at once.
+{
+  const { loadAppLocalizations, supportedLanguageCodes } = await import('#/l10n/app_localizations');
+  await Promise.all(supportedLanguageCodes.map((code) => loadAppLocalizations(code)));
+}

@@ -10,16 +10,13 @@ import { pageRoute } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BACKGROUND_COLOR } from '#/platform/ui/theme';
-import { ChatRoomPage } from '#/chat_room_page';
+import { ChatRoomPage, LibraryTracksPage, MyMusicPage, PlaylistsPage } from '#/screens';
 import { ChatService } from '#/services/chat_service';
 import { FollowService } from '#/services/follow_service';
 import { MusicButton, MusicRow } from '#/profile_widgets/profile_stat';
 import { ProfileFilters } from '#/profile_widgets/profile_filters';
 import { ProfileTabList } from '#/profile_widgets/profile_tab_content';
 import { UserProfileHeader } from '#/profile_widgets/user_profile_header';
-import { PlaylistsPage } from '#/music_library/playlists_page';
-import { LibraryTracksPage } from '#/music_library/library_tracks_page';
-import { MyMusicPage } from '#/music_library/my_music_page';
 import { BackArrowButton } from '#/widgets/back_arrow_button';
 
 export interface UserProfilePageProps {

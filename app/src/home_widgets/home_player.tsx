@@ -23,8 +23,7 @@ import type { DraggableSheetController, SheetCurve } from '#/platform/ui/sheet_c
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
 import { MusicService, PlaySource, RepeatMode, useMusicService } from '#/services/music_service';
 import type { MusicTrack } from '#/services/music_worker';
-import { ProfilePage } from '#/profile_page';
-import { UserProfilePage } from '#/user_profile_page';
+import { ProfilePage, UserProfilePage } from '#/screens';
 import {
   BRAND_GRADIENT_CSS,
   CYAN,

@@ -18,8 +18,7 @@ import { useL10n } from '#/l10n/app_localizations';
 import { decorationFromName, type DecorationType } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { postLink } from '#/utils/contact_links';
-import { ProfilePage } from '#/profile_page';
-import { UserProfilePage } from '#/user_profile_page';
+import { ProfilePage, UserProfilePage } from '#/screens';
 
 export interface HomeRightActionsProps {
   isLiked: boolean;

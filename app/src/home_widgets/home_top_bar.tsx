@@ -4,8 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { brandGradientMask } from '#/utils/category_helper';
-import { CategoriesSettingsPage } from '#/settings/categories_settings_page';
-import { SearchPage } from '#/home_widgets/search_page';
+import { CategoriesSettingsPage, SearchPage } from '#/screens';
 
 export interface HomeTopBarProps {
   categories: string[];

@@ -28,7 +28,7 @@ import { CategoryHelper } from '#/utils/category_helper';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { EmptyState } from '#/widgets/centred';
 import { LazyList } from '#/widgets/lazy_list';
-import { SearchViewerPage } from '#/home_widgets/search_viewer_page';
+import { SearchViewerPage } from '#/screens';
 
 /** Ads are read newest first, this many a page. */
 export const SEARCH_PAGE_SIZE = 500;

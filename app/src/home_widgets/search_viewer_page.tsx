@@ -6,7 +6,7 @@ import { useL10n } from '#/l10n/app_localizations';
 import { pageRoute, useNavigator, useNavigatorContext } from '#/platform/ui/navigator';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { PostActions } from '#/services/post_actions';
-import { CommentsPage } from '#/comments_page';
+import { CommentsPage } from '#/screens';
 import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
 
 /** Runs a like or bookmark for the member; a failure is told unless the viewer has closed. */

@@ -1,17 +1,12 @@
-import { createContext, createElement, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppLocalizationsAr } from '#/l10n/app_localizations_ar';
-import { AppLocalizationsDe } from '#/l10n/app_localizations_de';
-import { AppLocalizationsEn } from '#/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '#/l10n/app_localizations_es';
-import { AppLocalizationsFr } from '#/l10n/app_localizations_fr';
-import { AppLocalizationsHi } from '#/l10n/app_localizations_hi';
-import { AppLocalizationsIt } from '#/l10n/app_localizations_it';
-import { AppLocalizationsPl } from '#/l10n/app_localizations_pl';
-import { AppLocalizationsPt } from '#/l10n/app_localizations_pt';
-import { AppLocalizationsRo } from '#/l10n/app_localizations_ro';
-import { AppLocalizationsRu } from '#/l10n/app_localizations_ru';
-import { AppLocalizationsTr } from '#/l10n/app_localizations_tr';
-import { AppLocalizationsZh } from '#/l10n/app_localizations_zh';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /**
  * A locale as a BCP 47 tag ("pt-BR", "zh-Hant-TW", "en_US" is accepted too) or a bare language
@@ -73,8 +68,7 @@ class _AppLocalizationsDelegate implements LocalizationsDelegate<AppLocalization
   }
 
   load(locale: Locale): Promise<AppLocalizations> {
-    // Already settled, so a language change shows its texts in the same render.
-    return Promise.resolve(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: LocalizationsDelegate<AppLocalizations>): boolean {
@@ -396,41 +390,70 @@ export abstract class AppLocalizations {
   abstract trackCount(count: number): string;
 }
 
-/** A new catalogue object for the locale's language; any other language is an error. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case 'ar':
-      return new AppLocalizationsAr();
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case 'es':
-      return new AppLocalizationsEs();
-    case 'fr':
-      return new AppLocalizationsFr();
-    case 'hi':
-      return new AppLocalizationsHi();
-    case 'it':
-      return new AppLocalizationsIt();
-    case 'pl':
-      return new AppLocalizationsPl();
-    case 'pt':
-      return new AppLocalizationsPt();
-    case 'ro':
-      return new AppLocalizationsRo();
-    case 'ru':
-      return new AppLocalizationsRu();
-    case 'tr':
-      return new AppLocalizationsTr();
-    case 'zh':
-      return new AppLocalizationsZh();
-  }
-  throw new Error(
+type _Catalogue = new () => AppLocalizations;
+
+// One chunk per language: only the language in use is fetched, another when it is chosen.
+const _catalogueLoaders: Record<LanguageCode, () => Promise<_Catalogue>> = {
+  ar: () => import('#/l10n/app_localizations_ar').then((m) => m.AppLocalizationsAr),
+  de: () => import('#/l10n/app_localizations_de').then((m) => m.AppLocalizationsDe),
+  en: () => import('#/l10n/app_localizations_en').then((m) => m.AppLocalizationsEn),
+  es: () => import('#/l10n/app_localizations_es').then((m) => m.AppLocalizationsEs),
+  fr: () => import('#/l10n/app_localizations_fr').then((m) => m.AppLocalizationsFr),
+  hi: () => import('#/l10n/app_localizations_hi').then((m) => m.AppLocalizationsHi),
+  it: () => import('#/l10n/app_localizations_it').then((m) => m.AppLocalizationsIt),
+  pl: () => import('#/l10n/app_localizations_pl').then((m) => m.AppLocalizationsPl),
+  pt: () => import('#/l10n/app_localizations_pt').then((m) => m.AppLocalizationsPt),
+  ro: () => import('#/l10n/app_localizations_ro').then((m) => m.AppLocalizationsRo),
+  ru: () => import('#/l10n/app_localizations_ru').then((m) => m.AppLocalizationsRu),
+  tr: () => import('#/l10n/app_localizations_tr').then((m) => m.AppLocalizationsTr),
+  zh: () => import('#/l10n/app_localizations_zh').then((m) => m.AppLocalizationsZh),
+};
+
+const _catalogues = new Map<LanguageCode, _Catalogue>();
+const _pendingCatalogues = new Map<LanguageCode, Promise<_Catalogue>>();
+
+function _unsupported(locale: Locale): Error {
+  return new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       'Please report this problem against the tool that generated the localizations, ' +
       'naming the locale and the configuration it was generated with.',
   );
+}
+
+/** Fetches the catalogue of the locale's language once; any other language is an error. */
+export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const code = languageCodeOf(locale);
+  if (!_isSupportedCode(code)) throw _unsupported(locale);
+  let pending = _pendingCatalogues.get(code);
+  if (!pending) {
+    pending = _catalogueLoaders[code]().then((catalogue) => {
+      _catalogues.set(code, catalogue);
+      return catalogue;
+    });
+    // A failed fetch (offline) is tried again the next time.
+    pending.catch(() => _pendingCatalogues.delete(code));
+    _pendingCatalogues.set(code, pending);
+  }
+  const Catalogue = await pending;
+  return new Catalogue();
+}
+
+/** Whether the catalogue of the locale's language has arrived, so it can be looked up at once. */
+export function isAppLocalizationsLoaded(locale: Locale): boolean {
+  const code = languageCodeOf(locale);
+  return _isSupportedCode(code) && _catalogues.has(code);
+}
+
+/**
+ * A new catalogue object for the locale's language, which {@link loadAppLocalizations} has
+ * fetched; any other language is an error.
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  const code = languageCodeOf(locale);
+  if (!_isSupportedCode(code)) throw _unsupported(locale);
+  const Catalogue = _catalogues.get(code);
+  if (!Catalogue) throw new Error(`The catalogue of "${code}" has not been loaded yet`);
+  return new Catalogue();
 }
 
 export function textDirectionOf(locale: Locale): TextDirection {
@@ -452,17 +475,32 @@ export interface LocalizationsProviderProps {
 }
 
 /**
- * Holds the catalogue of `locale` for everything below it. A new catalogue is made only when the
- * language changes. The document's `lang` and `dir` follow the language, so Arabic reads right
+ * Holds the catalogue of `locale` for everything below it, one per language. A language whose
+ * texts have not arrived yet is fetched, and the screens keep the previous one until then. The
+ * document's `lang` and `dir` follow the language, so Arabic reads right
  * to left everywhere, including dialogs and snack bars that render outside the tree.
  */
 export function LocalizationsProvider({ locale, children }: LocalizationsProviderProps): ReactNode {
   const code = languageCodeOf(locale);
-  const scope = useMemo<_LocalizationScope>(() => {
-    const l10n = lookupAppLocalizations(code);
-    return { l10n, languageCode: code as LanguageCode, textDirection: textDirectionOf(code) };
-  }, [code]);
+  const current = _scopeOf(code);
+  // While a newly chosen language arrives, the screens stay up in the one they were shown in.
+  const [shown, setShown] = useState(current);
+  if (current && current !== shown) setShown(current);
+  const scope = current ?? shown;
+  const [, setArrived] = useState(0);
+  useEffect(() => {
+    if (current) return;
+    let live = true;
+    loadAppLocalizations(code).then(
+      () => live && setArrived((n) => n + 1),
+      (e: unknown) => console.warn(`The texts of "${code}" could not be loaded`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, current]);
   useLayoutEffect(() => {
+    if (!scope) return;
     const root = document.documentElement;
     const previous = { lang: root.lang, dir: root.dir };
     root.lang = scope.languageCode;
@@ -472,7 +510,24 @@ export function LocalizationsProvider({ locale, children }: LocalizationsProvide
       root.dir = previous.dir;
     };
   }, [scope]);
+  if (!scope) return null;
   return createElement(_LocalizationContext.Provider, { value: scope }, children);
+}
+
+// One scope per language, so a provider that draws again hands its screens the same catalogue.
+const _scopes = new Map<string, _LocalizationScope>();
+
+function _scopeOf(code: string): _LocalizationScope | null {
+  let scope = _scopes.get(code) ?? null;
+  if (!scope && isAppLocalizationsLoaded(code)) {
+    scope = {
+      l10n: lookupAppLocalizations(code),
+      languageCode: code as LanguageCode,
+      textDirection: textDirectionOf(code),
+    };
+    _scopes.set(code, scope);
+  }
+  return scope;
 }
 
 function useAppLocalizationsOrNull(): AppLocalizations | null {

@@ -17,7 +17,7 @@ import { PlaylistCover } from '#/music_page/widgets/playlist_cover';
 import { CreatePlaylistDialog } from '#/widgets/create_playlist_dialog';
 import { LibraryAppBar } from '#/music_library/library_app_bar';
 import { CYAN } from '#/music_library/library_rows';
-import { PlaylistDetailPage } from '#/music_library/playlist_detail_page';
+import { PlaylistDetailPage } from '#/screens';
 import { EmptyText } from '#/music_library/library_tracks_page';
 
 export interface PlaylistsPageProps {

@@ -21,8 +21,7 @@ import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { AdModeration, REPORT_REASONS, type ReportReason } from '#/services/ad_moderation';
 import { UploadService } from '#/services/upload_service';
-import { ProfileViewerPage } from '#/profile_widgets/profile_viewer_page';
-import { BoostAdPage } from '#/boost_ad_page';
+import { BoostAdPage, ProfileViewerPage } from '#/screens';
 import type { ViewerAd } from '#/home_widgets/swipe_video_player';
 
 /** What a grid tile needs of one document of its tab: the id and the data as the tab delivered it. */

@@ -4,7 +4,7 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { getAuth } from '#/platform/backend/auth';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
-import { CommentsPage } from '#/comments_page';
+import { CommentsPage } from '#/screens';
 import { PostActions } from '#/services/post_actions';
 import { GradientIcon } from '#/widgets/gradient_icon';
 

@@ -4,7 +4,7 @@ import MessageOutlinedIcon from '@mui/icons-material/MessageOutlined';
 import { useL10n } from '#/l10n/app_localizations';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { decorationFromName } from '#/decorations_shop/data/decoration_data';
-import { FollowersFollowingPage } from '#/followers_following_page';
+import { FollowersFollowingPage } from '#/screens';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { FlagLine } from '#/profile_widgets/profile_header';
 import { ProfileStat, UserActionButton } from '#/profile_widgets/profile_stat';

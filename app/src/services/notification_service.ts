@@ -23,9 +23,7 @@ import {
   type NotificationDetails,
 } from '#/platform/device/local_notifications';
 import { pageRoute } from '#/platform/ui/navigator';
-import { ChatPage } from '#/chat_page';
-import { ChatRoomPage } from '#/chat_room_page';
-import { CommentsPage } from '#/comments_page';
+import { ChatPage, ChatRoomPage, CommentsPage } from '#/screens';
 
 /** The application's one notification channel. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {

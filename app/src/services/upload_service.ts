@@ -7,7 +7,6 @@
  */
 import { BackendError, getApp } from '#/platform/backend/app';
 import { getFunctions, httpsCallable } from '#/platform/backend/functions';
-import { uploadWithTus } from '#/platform/backend/tus';
 import type { DeviceDirectory, DeviceFile } from '#/platform/device/files';
 import { ImageCompressor } from '#/platform/media/image_compress';
 
@@ -196,6 +195,8 @@ export const UploadService = {
   ): Promise<boolean> {
     console.debug('📤 Начинаем TUS upload...');
     try {
+      // The resumable upload's library comes with the first video, not with the application.
+      const { uploadWithTus } = await import('#/platform/backend/tus');
       await uploadWithTus({
         path: file.path,
         file: blob,
