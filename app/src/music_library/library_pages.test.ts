@@ -20,7 +20,7 @@ import {
   _PlaylistDetailPageState,
   type PlayerView,
 } from '#/music_library/playlist_detail_page';
-import { playableUrl } from '#/music_library/library_rows';
+import { playableUrl, TRACKS_PAGE_SIZE } from '#/music_library/library_rows';
 import { _PlaylistsPageState } from '#/music_library/playlists_page';
 
 const stage = musicStage();
@@ -276,6 +276,41 @@ describe('liked tracks', () => {
     expect((await getDoc(doc(getFirestore(), 'users', 'fan', 'favorites', trackDocId(b)))).exists()).toBe(
       false,
     );
+    unmountScreenState(s);
+  });
+});
+
+describe('a long list of liked tracks', () => {
+  it('reads a page at a time, newest first, each track once; a play queues the whole list', async () => {
+    await stage.signIn('collector2');
+    const n = 2 * TRACKS_PAGE_SIZE + 20;
+    const id = (i: number) => `t${String(i).padStart(3, '0')}`;
+    for (let i = 0; i < n; i++)
+      await stage.tb.ctx.documents.set(`users/collector2/favorites/${id(i)}`, {
+        id: id(i),
+        title: id(i),
+        artist: 'A',
+        url: '',
+        addedAt: new Date(1_000_000 + i * 1000),
+      });
+    const newestFirst = Array.from({ length: n }, (_, i) => id(n - 1 - i));
+    const s = mountScreenState(
+      new _LibraryTracksPageState({
+        userId: 'collector2',
+        userName: '',
+        title: 'F',
+        likedByUser: true,
+        isOwner: true,
+      }),
+    );
+    await until(() => !s.loading);
+    expect(s.tracks.map((t) => t.id)).toEqual(newestFirst.slice(0, TRACKS_PAGE_SIZE));
+    await s.loadMore();
+    expect(s.tracks.map((t) => t.id)).toEqual(newestFirst.slice(0, 2 * TRACKS_PAGE_SIZE));
+    await s.play(3);
+    expect(s.tracks.map((t) => t.id)).toEqual(newestFirst);
+    expect(MusicService.instance.playlist.map((t) => t.id)).toEqual(newestFirst);
+    expect(MusicService.instance.currentTrack?.id).toBe(newestFirst[3]);
     unmountScreenState(s);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -11,6 +11,7 @@ import { isConfiguredWorkerOrigin, trackDocId, type MusicTrack } from '#/service
 import { clampLikes, TrackActions } from '#/services/track_actions';
 import { LibraryService } from '#/services/library_service';
 import { likesText } from '#/music_page/helpers/track_display';
+import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
 
 export const CYAN = '#00FFFF';
 export const LIBRARY_BACKGROUND = '#080818';
@@ -47,6 +48,42 @@ export async function readOwner(
     name: typeof d.name === 'string' ? d.name : null,
     avatar: typeof d.avatar === 'string' ? d.avatar : null,
   };
+}
+
+/** Tracks a list reads at a time, where the list can grow without bound. */
+export const TRACKS_PAGE_SIZE = 50;
+/** A track row on a phone, before it is measured. */
+const TRACK_ROW_HEIGHT = 68;
+
+/**
+ * A scrolling list of track rows drawn only near the screen; `onEndReached` near its end (the next
+ * page), `header` above the first row.
+ */
+export function TrackRows<T extends { id: string; docId?: string }>(props: {
+  items: readonly T[];
+  renderRow: (track: T, index: number) => ReactNode;
+  onEndReached?: () => void;
+  header?: ReactNode;
+  footer?: ReactNode;
+  paddingBottom?: number;
+  handle?: Ref<LazyListHandle>;
+  dataAttributes?: Record<`data-${string}`, string | boolean | undefined>;
+}): ReactNode {
+  return (
+    <LazyList
+      items={props.items}
+      itemKey={(t) => t.docId ?? t.id}
+      renderItem={props.renderRow}
+      estimatedRowHeight={TRACK_ROW_HEIGHT}
+      onEndReached={props.onEndReached}
+      header={props.header}
+      footer={props.footer}
+      paddingBottom={props.paddingBottom ?? 96}
+      handle={props.handle}
+      style={{ flex: 1 }}
+      dataAttributes={{ 'data-track-list': '', ...props.dataAttributes }}
+    />
+  );
 }
 
 /** A library track as the screens hold it: the worker key as `id`, plain texts. */

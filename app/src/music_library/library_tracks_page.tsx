@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { getAuth } from '#/platform/backend/auth';
-import type { QuerySnapshot } from '#/platform/backend/firestore';
+import type { QueryDocumentSnapshot } from '#/platform/backend/firestore';
+import { PagedQuery } from '#/widgets/paged_query';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
@@ -17,6 +18,8 @@ import {
   readOwner,
   RemoveButton,
   TrackLikes,
+  TrackRows,
+  TRACKS_PAGE_SIZE,
   type LibraryTrack,
 } from '#/music_library/library_rows';
 import { LibraryAppBar } from '#/music_library/library_app_bar';
@@ -32,8 +35,8 @@ export interface LibraryTracksPageProps {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The favourite documents as the page's tracks; a favourite without `id` is known by its document id. */
-export function favoriteTracks(snap: QuerySnapshot): LibraryTrack[] {
-  return snap.docs.map((d) => {
+export function favoriteTracks(docs: readonly QueryDocumentSnapshot[]): LibraryTrack[] {
+  return docs.map((d) => {
     const data = d.data();
     return {
       docId: d.id,
@@ -53,29 +56,39 @@ export class _LibraryTracksPageState extends ScreenState<LibraryTracksPageProps>
   likes = new TrackLikes();
   ownerName = this.props.userName;
   ownerAvatar: string | null = null;
+  /** Newest favourite first: the first page live, later ones as the member nears the end. */
+  readonly favorites = new PagedQuery(LibraryService.favoritesQuery(this.props.userId), TRACKS_PAGE_SIZE);
   private _stopPlayer: (() => void) | null = null;
   private _stopFavorites: (() => void) | null = null;
 
   override initState(): void {
     this._stopPlayer = this.music.addListener(() => this.mounted && this.setState());
     if (this.ownerName === '') void this._loadOwner();
-    this._stopFavorites = LibraryService.getFavoritesStream(this.props.userId).listen((snap) =>
-      this._onSnapshot(snap),
-    );
+    this._stopFavorites = this.favorites.subscribe(() => this._onFavorites());
+    this.favorites.start();
   }
 
   override dispose(): void {
     this._stopPlayer?.();
     this._stopFavorites?.();
+    this.favorites.dispose();
   }
 
-  _onSnapshot(snap: QuerySnapshot): void {
-    if (!this.mounted) return;
+  _onFavorites(): void {
+    // A failing query changes nothing: before the first answer the spinner stays.
+    if (!this.mounted || this.favorites.error !== null || !this.favorites.loaded) return;
     this.setState(() => {
-      this.tracks = favoriteTracks(snap);
+      this.tracks = favoriteTracks(this.favorites.docs);
       this.loading = false;
     });
     if (!this.likes.requested && this.tracks.length) void this._loadLikes();
+  }
+
+  /** Near the end of the list: the next page, and the like data of its tracks. */
+  async loadMore(): Promise<void> {
+    const held = this.favorites.docs.length;
+    await this.favorites.loadMore();
+    if (this.mounted && this.favorites.docs.length > held) void this._loadLikes();
   }
 
   async _loadOwner(): Promise<void> {
@@ -111,6 +124,8 @@ export class _LibraryTracksPageState extends ScreenState<LibraryTracksPageProps>
     const track = this.tracks[index];
     if (this.music.currentTrack?.id === track.id) return this.music.togglePlayPause();
     if (this.ownerName === '') await this._loadOwner();
+    // The queue is the whole list: what is not read yet is read now.
+    await this.favorites.loadAll();
     if (!this.mounted) return;
     const queue = this.tracks.map((t) => ({
       id: t.id,
@@ -159,19 +174,20 @@ export function LibraryTracksPage(props: LibraryTracksPageProps): ReactNode {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#080818' }}
     >
       <LibraryAppBar title={props.title} />
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
-        {s.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: '#00FFFF' }} />
-          </Box>
-        ) : s.tracks.length === 0 ? (
-          <EmptyText icon={<FavoriteBorderIcon sx={{ fontSize: 64 }} />}>
-            {props.isOwner ? l10n.noFavoriteTracksOwn : l10n.noFavoriteTracks}
-          </EmptyText>
-        ) : (
-          s.tracks.map((t, i) => (
+      {s.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+          <CircularProgress sx={{ color: '#00FFFF' }} />
+        </Box>
+      ) : s.tracks.length === 0 ? (
+        <EmptyText icon={<FavoriteBorderIcon sx={{ fontSize: 64 }} />}>
+          {props.isOwner ? l10n.noFavoriteTracksOwn : l10n.noFavoriteTracks}
+        </EmptyText>
+      ) : (
+        <TrackRows
+          items={s.tracks}
+          onEndReached={() => void s.loadMore()}
+          renderRow={(t, i) => (
             <LibraryTrackRow
-              key={t.docId ?? t.id}
               title={text(t.title) || l10n.untitledTrack}
               artist={displayArtist(t.artist) || l10n.unknownArtist}
               current={current === t.id}
@@ -185,9 +201,9 @@ export function LibraryTracksPage(props: LibraryTracksPageProps): ReactNode {
                 onTap={() => void s.like(i)}
               />
             </LibraryTrackRow>
-          ))
-        )}
-      </Box>
+          )}
+        />
+      )}
     </Box>
   );
 }

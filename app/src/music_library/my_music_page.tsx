@@ -6,11 +6,13 @@ import {
   collection,
   deleteDoc,
   doc,
-  getDocs,
   getFirestore,
   query,
   where,
+  type DocumentData,
+  type QueryDocumentSnapshot,
 } from '#/platform/backend/firestore';
+import { PagedQuery } from '#/widgets/paged_query';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { AlertDialog, showDialog } from '#/platform/ui/dialogs';
@@ -24,6 +26,8 @@ import {
   playableUrl,
   readOwner,
   RemoveButton,
+  TrackRows,
+  TRACKS_PAGE_SIZE,
   type LibraryTrack,
 } from '#/music_library/library_rows';
 import { EmptyText } from '#/music_library/library_tracks_page';
@@ -35,6 +39,21 @@ import { ReportTrackDialog } from '#/music_page/dialogs/report_track_dialog';
 
 const BACKGROUND = '#0E0E1A';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The member's upload records as the page's tracks: the worker key is the track's id. */
+function userTracks(docs: readonly QueryDocumentSnapshot[]): LibraryTrack[] {
+  return docs.map((d) => {
+    const data: Record<string, unknown> = d.data() ?? {};
+    return {
+      docId: d.id,
+      id: text(data.key),
+      title: text(data.title),
+      artist: text(data.artist),
+      url: text(data.url),
+      key: text(data.key),
+    };
+  });
+}
 
 export class _MyMusicPageState extends ScreenState<{ userId: string }> {
   music: MusicService = MusicService.instance;
@@ -49,35 +68,41 @@ export class _MyMusicPageState extends ScreenState<{ userId: string }> {
   override initState(): void {
     this.isOwner = getAuth().currentUser?.uid === this.props.userId;
     this._stopPlayer = this.music.addListener(() => this.mounted && this.setState());
-    void this.loadTracks();
+    this.loadTracks();
     void this._readOwner();
   }
 
   override dispose(): void {
     this._stopPlayer?.();
+    this._stopUploads?.();
+    this.uploads.dispose();
   }
 
-  async loadTracks(): Promise<void> {
+  /** The member's uploads in the database's own order, read a page at a time, each page once. */
+  readonly uploads = new PagedQuery(
+    query(collection<DocumentData>(getFirestore(), 'user_tracks'), where('userId', '==', this.props.userId)),
+    TRACKS_PAGE_SIZE,
+    { live: false },
+  );
+  private _stopUploads: (() => void) | null = null;
+
+  loadTracks(): void {
     this.setState(() => (this.loading = true));
-    try {
-      const snap = await getDocs(
-        query(collection(getFirestore(), 'user_tracks'), where('userId', '==', this.props.userId)),
-      );
-      this.tracks = snap.docs.map((d) => {
-        const data: Record<string, unknown> = d.data() ?? {};
-        return {
-          docId: d.id,
-          id: text(data.key),
-          title: text(data.title),
-          artist: text(data.artist),
-          url: text(data.url),
-          key: text(data.key),
-        };
-      });
-    } catch (e) {
-      console.debug('Error loading user tracks: ' + String(e));
-    }
-    if (this.mounted) this.setState(() => (this.loading = false));
+    let failed = false;
+    this._stopUploads = this.uploads.subscribe(() => {
+      if (!this.mounted || !this.uploads.loaded) return;
+      if (this.uploads.error !== null) {
+        if (!failed) console.debug('Error loading user tracks: ' + this.uploads.error);
+        failed = true;
+      } else this.tracks = userTracks(this.uploads.docs);
+      this.setState(() => (this.loading = false));
+    });
+    this.uploads.start();
+  }
+
+  /** Near the end of the list: the next page. */
+  loadMore(): Promise<void> {
+    return this.uploads.loadMore();
   }
 
   async _readOwner(): Promise<void> {
@@ -93,6 +118,9 @@ export class _MyMusicPageState extends ScreenState<{ userId: string }> {
   }
 
   async play(index: number): Promise<void> {
+    // The queue is the whole list: what is not read yet is read now.
+    await this.uploads.loadAll();
+    if (!this.mounted) return;
     const queue = this.tracks.map((t) => ({ ...t, url: playableUrl(t.url) }));
     const title = this.isOwner ? this.l10n?.myLibrary : this.l10n?.categoryMusic;
     await this.music.playTrack(queue, index, PlaySource.library, title ?? null, {
@@ -112,8 +140,7 @@ export class _MyMusicPageState extends ScreenState<{ userId: string }> {
     try {
       await deleteTrackFromWorker(track.key ?? track.id);
       await deleteDoc(doc(getFirestore(), 'user_tracks', track.docId!));
-      if (this.mounted)
-        this.setState(() => (this.tracks = this.tracks.filter((t) => t.docId !== track.docId)));
+      this.uploads.drop(track.docId!);
       if (this.mounted)
         ScaffoldMessenger.showSnackBar({ content: 'Deleted', backgroundColor: '#4CAF50', duration: 1000 });
     } catch (e) {
@@ -183,17 +210,18 @@ export function MyMusicPage(props: { userId: string }): ReactNode {
         color="#fff"
         background={BACKGROUND}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 12 }}>
-        {s.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: '#00FFFF' }} />
-          </Box>
-        ) : s.tracks.length === 0 ? (
-          <EmptyText icon={<MusicOffIcon sx={{ fontSize: 64 }} />}>{l10n.noTracks}</EmptyText>
-        ) : (
-          s.tracks.map((t, i) => (
+      {s.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+          <CircularProgress sx={{ color: '#00FFFF' }} />
+        </Box>
+      ) : s.tracks.length === 0 ? (
+        <EmptyText icon={<MusicOffIcon sx={{ fontSize: 64 }} />}>{l10n.noTracks}</EmptyText>
+      ) : (
+        <TrackRows
+          items={s.tracks}
+          onEndReached={() => void s.loadMore()}
+          renderRow={(t, i) => (
             <LibraryTrackRow
-              key={t.docId}
               title={text(t.title)}
               artist={text(t.artist)}
               current={current === t.id}
@@ -210,9 +238,9 @@ export function MyMusicPage(props: { userId: string }): ReactNode {
                 <MoreButton onTap={() => s.openMenu(t)} />
               )}
             </LibraryTrackRow>
-          ))
-        )}
-      </Box>
+          )}
+        />
+      )}
     </Box>
   );
 }

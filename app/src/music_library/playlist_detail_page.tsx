@@ -3,7 +3,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import MusicOffIcon from '@mui/icons-material/MusicOff';
 import { getAuth } from '#/platform/backend/auth';
-import type { QuerySnapshot } from '#/platform/backend/firestore';
+import type { QueryDocumentSnapshot } from '#/platform/backend/firestore';
+import { PagedQuery } from '#/widgets/paged_query';
 import { pageRoute } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
@@ -20,6 +21,8 @@ import {
   readOwner,
   RemoveButton,
   TrackLikes,
+  TrackRows,
+  TRACKS_PAGE_SIZE,
   type LibraryTrack,
 } from '#/music_library/library_rows';
 import { EmptyText } from '#/music_library/library_tracks_page';
@@ -108,23 +111,36 @@ export class _PlaylistDetailPageState extends ScreenState<PlaylistDetailPageProp
   _startedHere = false;
   /** The page moves on once; the replacement is under way. */
   private _advanced = false;
+  /** Newest first: the first page live, later ones as the member nears the end. */
+  readonly pages = new PagedQuery(
+    LibraryService.playlistTracksQuery(this.props.localPlaylistId, this.props.ownerId),
+    TRACKS_PAGE_SIZE,
+  );
   private _stopPlayer: (() => void) | null = null;
   private _stopTracks: (() => void) | null = null;
 
   override initState(): void {
     this._stopPlayer = this.music.addListener(() => this._onPlayer());
     void this._loadOwner();
-    this._stopTracks = LibraryService.getPlaylistTracksStream(
-      this.props.localPlaylistId,
-      this.props.ownerId,
-    ).listen((snap) => this._onSnapshot(snap), {
-      onError: () => this.mounted && this.setState(() => (this.loaded = true)),
+    this._stopTracks = this.pages.subscribe(() => {
+      if (!this.mounted || !this.pages.loaded) return;
+      if (this.pages.error !== null) this.setState(() => (this.loaded = true));
+      else this._onTracks(this.pages.docs);
     });
+    this.pages.start();
   }
 
   override dispose(): void {
     this._stopPlayer?.();
     this._stopTracks?.();
+    this.pages.dispose();
+  }
+
+  /** Near the end of the list: the next page, and the like data of its tracks. */
+  async loadMore(): Promise<void> {
+    const held = this.pages.docs.length;
+    await this.pages.loadMore();
+    if (this.mounted && this.pages.docs.length > held) void this._loadLikes();
   }
 
   async _loadOwner(): Promise<void> {
@@ -141,11 +157,11 @@ export class _PlaylistDetailPageState extends ScreenState<PlaylistDetailPageProp
     if (this.mounted) this.setState();
   }
 
-  _onSnapshot(snap: QuerySnapshot): void {
+  _onTracks(docs: readonly QueryDocumentSnapshot[]): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.loaded = true;
-      this.tracks = snap.docs.map((d) => {
+      this.tracks = docs.map((d) => {
         const data: Record<string, unknown> = d.data() ?? {};
         return {
           id: text(data.id) || d.id,
@@ -204,6 +220,9 @@ export class _PlaylistDetailPageState extends ScreenState<PlaylistDetailPageProp
   async play(index: number): Promise<void> {
     if (this.tracks.length === 0) return;
     if (this.music.currentTrack?.id === this.tracks[index].id) return this.music.togglePlayPause();
+    // The queue is the whole playlist, so its end is the playlist's: what is not read yet is read now.
+    await this.pages.loadAll();
+    if (!this.mounted) return;
     this._startedHere = true;
     console.debug(
       `🎵 PlaylistDetail._playTrack: index=${index}, tracks=${this.tracks.length}, owner=${this.ownerName}`,
@@ -245,32 +264,10 @@ export function PlaylistDetailPage(props: PlaylistDetailPageProps): ReactNode {
   // The toolbar takes the cover colour only once the header has scrolled up under it; before,
   // it would hide the top of the cover square.
   const [collapsed, setCollapsed] = useState(false);
-  return (
-    <Box
-      data-playlist-detail={props.localPlaylistId}
-      data-owner-id={props.ownerId}
-      onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= HEADER_HEIGHT - 2 * TOOLBAR_HEIGHT)}
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: BACKGROUND }}
-    >
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          height: TOOLBAR_HEIGHT,
-          display: 'flex',
-          alignItems: 'center',
-          px: 0.5,
-          bgcolor: collapsed ? argbCss(cover, 0.9) : 'transparent',
-          transition: 'background-color 150ms',
-        }}
-      >
-        <BackArrowButton color="#fff" />
-      </Box>
+  const header = (
+    <>
       <Box
         sx={{
-          mt: `-${TOOLBAR_HEIGHT}px`,
           height: HEADER_HEIGHT,
           display: 'flex',
           flexDirection: 'column',
@@ -306,28 +303,73 @@ export function PlaylistDetailPage(props: PlaylistDetailPageProps): ReactNode {
           {l10n.trackCount(count)}
         </Typography>
       </Box>
-      {!s.loaded && s.tracks.length === 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-          <CircularProgress sx={{ color: '#00FFFF' }} />
+    </>
+  );
+  return (
+    <Box
+      data-playlist-detail={props.localPlaylistId}
+      data-owner-id={props.ownerId}
+      onScrollCapture={(e) =>
+        setCollapsed((e.target as HTMLElement).scrollTop >= HEADER_HEIGHT - 2 * TOOLBAR_HEIGHT)
+      }
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: BACKGROUND,
+      }}
+    >
+      {/* Over the list, so the header scrolls up under it. */}
+      <Box
+        component="header"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          bgcolor: collapsed ? argbCss(cover, 0.9) : 'transparent',
+          transition: 'background-color 150ms',
+        }}
+      >
+        <BackArrowButton color="#fff" />
+      </Box>
+      {s.tracks.length === 0 ? (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          {header}
+          {!s.loaded ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+              <CircularProgress sx={{ color: '#00FFFF' }} />
+            </Box>
+          ) : (
+            <EmptyText icon={<MusicOffIcon sx={{ fontSize: 64 }} />}>{l10n.playlistEmpty}</EmptyText>
+          )}
         </Box>
-      ) : s.tracks.length === 0 ? (
-        <EmptyText icon={<MusicOffIcon sx={{ fontSize: 64 }} />}>{l10n.playlistEmpty}</EmptyText>
       ) : (
-        s.tracks.map((t, i) => (
-          <LibraryTrackRow
-            key={t.id}
-            title={text(t.title)}
-            artist={displayArtist(t.artist)}
-            current={current === t.id}
-            playing={music.isPlaying}
-            onTap={() => void s.play(i)}
-          >
-            {props.isOwner && <RemoveButton label="Remove" onTap={() => void s.remove(i)} />}
-            <LikeArea liked={s.likedOf(t)} count={s.countOf(t)} onTap={() => void s.like(i)} />
-          </LibraryTrackRow>
-        ))
+        <TrackRows
+          items={s.tracks}
+          header={header}
+          paddingBottom={120}
+          onEndReached={() => void s.loadMore()}
+          renderRow={(t, i) => (
+            <LibraryTrackRow
+              title={text(t.title)}
+              artist={displayArtist(t.artist)}
+              current={current === t.id}
+              playing={music.isPlaying}
+              onTap={() => void s.play(i)}
+            >
+              {props.isOwner && <RemoveButton label="Remove" onTap={() => void s.remove(i)} />}
+              <LikeArea liked={s.likedOf(t)} count={s.countOf(t)} onTap={() => void s.like(i)} />
+            </LibraryTrackRow>
+          )}
+        />
       )}
-      <Box sx={{ height: 120 }} />
     </Box>
   );
 }

@@ -80,10 +80,16 @@ export class LibraryService {
     return getAuth().currentUser?.uid ?? null;
   }
 
-  static getFavoritesStream(userId: string): Stream<QuerySnapshot> {
-    return liveQuery(
-      query(collection(LibraryService._firestore, 'users', userId, 'favorites'), orderBy('addedAt', 'desc')),
+  /** A member's liked tracks, newest first: a screen reads it a page at a time. */
+  static favoritesQuery(userId: string): Query {
+    return query(
+      collection(LibraryService._firestore, 'users', userId, 'favorites'),
+      orderBy('addedAt', 'desc'),
     );
+  }
+
+  static getFavoritesStream(userId: string): Stream<QuerySnapshot> {
+    return liveQuery(LibraryService.favoritesQuery(userId));
   }
 
   static getPlaylistsStream({ userId }: { userId?: string } = {}): Stream<QuerySnapshot> {
@@ -94,13 +100,16 @@ export class LibraryService {
     );
   }
 
-  static getPlaylistTracksStream(playlistId: string, ownerId: string): Stream<QuerySnapshot> {
-    return liveQuery(
-      query(
-        collection(LibraryService._firestore, 'users', ownerId, 'playlists', playlistId, 'tracks'),
-        orderBy('addedAt', 'desc'),
-      ),
+  /** A playlist's tracks, newest first: a screen reads it a page at a time. */
+  static playlistTracksQuery(playlistId: string, ownerId: string): Query {
+    return query(
+      collection(LibraryService._firestore, 'users', ownerId, 'playlists', playlistId, 'tracks'),
+      orderBy('addedAt', 'desc'),
     );
+  }
+
+  static getPlaylistTracksStream(playlistId: string, ownerId: string): Stream<QuerySnapshot> {
+    return liveQuery(LibraryService.playlistTracksQuery(playlistId, ownerId));
   }
 
   /** The number of the member's playlists; a failed read reaches the caller. */

@@ -13,7 +13,8 @@ import {
 /**
  * A query read a page at a time: the first page is live (so what is added, changed or removed
  * at its head shows at once), later pages are read once each, after the last document held, as
- * the list nears its end. Whatever the data, it holds one live subscription.
+ * the list nears its end. Whatever the data, it holds one live subscription; a list that the
+ * screen reads once (`live: false`) holds none.
  *
  * When documents arrive at the head they push the head page's last ones out of its window; those
  * are read again from just after the new head, so a document is never lost between the live page
@@ -40,6 +41,7 @@ export class PagedQuery<T = DocumentData> {
   constructor(
     readonly base: Query<T>,
     readonly pageSize: number,
+    readonly options: { live?: boolean } = {},
   ) {}
 
   /** Every document held, in the query's order, each once. */
@@ -49,16 +51,20 @@ export class PagedQuery<T = DocumentData> {
 
   start(): void {
     if (this.stop) return;
-    this.run++;
-    this.stop = onSnapshot(
-      query(this.base, limit(this.pageSize)),
-      (snap) => this.onHead(snap.docs),
-      (e: unknown) => {
-        this.error = e instanceof Error ? e.message : String(e);
-        this.loaded = true;
-        this.changed();
-      },
-    );
+    const run = ++this.run;
+    const first = query(this.base, limit(this.pageSize));
+    const failed = (e: unknown) => {
+      if (run !== this.run) return;
+      this.error = e instanceof Error ? e.message : String(e);
+      this.loaded = true;
+      this.changed();
+    };
+    if (this.options.live === false) {
+      this.stop = () => {};
+      getDocs(first).then((snap) => run === this.run && this.onHead(snap.docs), failed);
+      return;
+    }
+    this.stop = onSnapshot(first, (snap) => this.onHead(snap.docs), failed);
   }
 
   dispose(): void {
@@ -91,6 +97,23 @@ export class PagedQuery<T = DocumentData> {
         this.loadingMore = false;
         this.changed();
       }
+    }
+  }
+
+  /** Reads everything after what is held in one go: for a queue that plays the whole list. */
+  async loadAll(): Promise<void> {
+    if (this.stopped || !this.loaded || this.error || !this.hasMore) return;
+    const last = this._docs[this._docs.length - 1];
+    if (!last) return;
+    const run = this.run;
+    try {
+      const snap = await getDocs(query(this.base, startAfter(last)));
+      if (run !== this.run) return;
+      this.tail = [...this.tail, ...snap.docs];
+      this.hasMore = false;
+      this.changed();
+    } catch {
+      // What is held plays; the rest stays to be read.
     }
   }
 
