@@ -51,7 +51,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  // A journey's own output is shown only when it fails, after its failure (failure_logs_reporter.ts).
+  quiet: true,
+  reporter: [['list'], ['./failure_logs_reporter.ts']],
   use: {
     baseURL,
     ...devices['Pixel 7'],

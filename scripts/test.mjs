@@ -23,7 +23,7 @@ must('npx', ['vitest', 'run', '--reporter=minimal']);
 buildAll({ testPages: true });
 const chromium = ensureChromium();
 console.log('Browser journeys:');
-must('npx', ['playwright', 'test', '--reporter=dot'], {
+must('npx', ['playwright', 'test', '--reporter=dot,./failure_logs_reporter.ts'], {
   cwd: new URL('../e2e', import.meta.url).pathname,
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });
