@@ -16,7 +16,7 @@ export function must(cmd, args, opts) {
 }
 
 /** Where the steps' own output goes: shown only when a step fails. */
-export const logDir = path.join(root, 'logs');
+const logDir = path.join(root, 'logs');
 
 function duration(ms) {
   const s = Math.round(ms / 1000);
@@ -102,12 +102,16 @@ function canApt() {
   return process.getuid?.() === 0 && fs.existsSync('/etc/debian_version') && onPath('apt-get');
 }
 
+let aptUpdated = false;
+
 function aptInstall(pkgs, why) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  step('Updating the list of Debian packages (usually under a minute)', 'apt-get', ['update'], {
-    log: 'apt-get-update',
-    env,
-  });
+  if (!aptUpdated)
+    step('Updating the list of Debian packages (usually under a minute)', 'apt-get', ['update'], {
+      log: 'apt-get-update',
+      env,
+    });
+  aptUpdated = true;
   step(
     `Installing ${pkgs.join(', ')} with apt-get, ${why} (usually 1 to 2 minutes)`,
     'apt-get',
