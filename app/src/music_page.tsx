@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Slider, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -37,10 +37,13 @@ import { CreatePlaylistDialog } from '#/music_page/dialogs/create_playlist_dialo
 import { ReportTrackDialog } from '#/music_page/dialogs/report_track_dialog';
 import { PlaylistDetailPage } from '#/screens';
 import { usePosition } from '#/home_widgets/home_player';
+import { LazyList } from '#/widgets/lazy_list';
 
 const BACKGROUND = '#080818';
 const SEARCH_DEBOUNCE_MS = 500;
 const LOAD_MORE_WITHIN = 200;
+/** A track row on a phone, before it is measured. */
+const TRACK_ROW_HEIGHT = 56;
 const HEADER_ANIMATION_MS = 200;
 /** The last layout of the list after the header's animation, with room for a slow frame. */
 const HEADER_SETTLE_MS = 100;
@@ -309,7 +312,12 @@ function TracksList({
   l10n: AppLocalizations;
 }): ReactNode {
   const m = s._musicService;
-  const list = useRef<HTMLDivElement>(null);
+  // The general list may hold a track twice; its first place tells the rows apart.
+  const places = useMemo(() => {
+    const at = new Map<MusicTrack, number>();
+    rows.forEach((t, i) => at.has(t) || at.set(t, i));
+    return at;
+  }, [rows]);
   const center = {
     flex: 1,
     display: 'flex',
@@ -341,31 +349,39 @@ function TracksList({
   }
   const current = m.currentTrack?.id;
   return (
+    // Every scroll of the list is looked at on its way: the header and the next page follow it.
     <Box
-      ref={list}
-      data-track-list=""
-      onScroll={(e) => {
-        const el = e.currentTarget;
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      onScrollCapture={(e) => {
+        const el = e.target as HTMLElement;
         s._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
-      sx={{ flex: 1, overflowY: 'auto', pb: '40px' }}
     >
-      {rows.map((t, i) => (
-        <TrackItem
-          key={`${t.id}:${i}`}
-          track={t}
-          isCurrent={t.id === current}
-          isPlaying={t.id === current && m.isPlaying}
-          onTap={() => void s._playTrack(i)}
-          onMore={() => s._showAddMenu(t)}
-          onLike={() => void m.toggleLike(t.id)}
-        />
-      ))}
-      {m.isLoading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <Spinner />
-        </Box>
-      )}
+      <LazyList
+        items={rows}
+        itemKey={(t) => `${t.id}:${places.get(t)}`}
+        renderItem={(t, i) => (
+          <TrackItem
+            track={t}
+            isCurrent={t.id === current}
+            isPlaying={t.id === current && m.isPlaying}
+            onTap={() => void s._playTrack(i)}
+            onMore={() => s._showAddMenu(t)}
+            onLike={() => void m.toggleLike(t.id)}
+          />
+        )}
+        estimatedRowHeight={TRACK_ROW_HEIGHT}
+        footer={
+          m.isLoading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <Spinner />
+            </Box>
+          ) : null
+        }
+        paddingBottom={40}
+        style={{ flex: 1 }}
+        dataAttributes={{ 'data-track-list': '' }}
+      />
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { CreatePlaylistDialog } from '#/widgets/create_playlist_dialog';
 import { LibraryAppBar } from '#/music_library/library_app_bar';
 import { CYAN } from '#/music_library/library_rows';
 import { PlaylistDetailPage } from '#/screens';
+import { LazyList } from '#/widgets/lazy_list';
 import { EmptyText } from '#/music_library/library_tracks_page';
 
 export interface PlaylistsPageProps {
@@ -284,6 +285,9 @@ function Card(props: {
   );
 }
 
+/** A row of cards on a 412 px phone: two cards 0.85 as wide as high. */
+const CARD_ROW_HEIGHT = 216;
+
 /** One member's playlists as cover cards; the owner creates, renames and deletes them. */
 export function PlaylistsPage(props: PlaylistsPageProps): ReactNode {
   const s = useScreenState(() => new _PlaylistsPageState(props), props);
@@ -296,22 +300,35 @@ export function PlaylistsPage(props: PlaylistsPageProps): ReactNode {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#080818' }}
     >
       <LibraryAppBar title={title} />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {!s.loaded ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress sx={{ color: CYAN }} />
-          </Box>
-        ) : s.cards.length === 0 && !props.isOwner ? (
-          <EmptyText icon={<QueueMusicIcon sx={{ fontSize: 64 }} />}>{l10n.noPlaylists}</EmptyText>
-        ) : (
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', p: 2 }}>
-            {props.isOwner && <CreateCard label={l10n.createPlaylist} />}
-            {s.cards.map((c) => (
-              <Card key={c.id} card={c} s={s} isOwner={props.isOwner} l10n={l10n} />
-            ))}
-          </Box>
-        )}
-      </Box>
+      {!s.loaded ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+          <CircularProgress sx={{ color: CYAN }} />
+        </Box>
+      ) : s.cards.length === 0 && !props.isOwner ? (
+        <EmptyText icon={<QueueMusicIcon sx={{ fontSize: 64 }} />}>{l10n.noPlaylists}</EmptyText>
+      ) : (
+        <LazyList<PlaylistCard | null>
+          // The owner's first cell creates a playlist.
+          items={props.isOwner ? [null, ...s.cards] : s.cards}
+          itemKey={(c) => c?.id ?? '+create'}
+          renderItem={(c) =>
+            c === null ? (
+              <CreateCard label={l10n.createPlaylist} />
+            ) : (
+              <Card card={c} s={s} isOwner={props.isOwner} l10n={l10n} />
+            )
+          }
+          columns={2}
+          columnGap={12}
+          rowGap={12}
+          estimatedRowHeight={CARD_ROW_HEIGHT}
+          paddingTop={16}
+          paddingBottom={4}
+          paddingInline={16}
+          style={{ flex: 1 }}
+          dataAttributes={{ 'data-playlist-grid': '' }}
+        />
+      )}
     </Box>
   );
 }
