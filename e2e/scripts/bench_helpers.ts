@@ -44,6 +44,13 @@ export interface BuiltApp {
   stop(): Promise<void>;
 }
 
+export interface BuiltAppOptions {
+  /** A data folder to start on, kept when the backend stops (a fresh one, removed at stop, when not given). */
+  dataDir?: string;
+  /** The port to serve on: this, else E2E_PORT, else a free one. */
+  port?: number;
+}
+
 /**
  * Starts the backend over the built application after `prepare` (given the backend's
  * environment, e.g. to seed its data folder) has run; resolves when it answers its health check.
@@ -51,12 +58,16 @@ export interface BuiltApp {
 export async function startBuiltApp(
   name: string,
   prepare?: (env: NodeJS.ProcessEnv) => void,
+  options: BuiltAppOptions = {},
 ): Promise<BuiltApp> {
   if (!fs.existsSync(path.join(root, 'app/dist/index.html')))
     throw new Error('Build the application first: npm run build');
-  const port = await freePort();
+  const port = options.port ?? (Number(process.env.E2E_PORT) || (await freePort()));
   const base = `http://localhost:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `sonvero-bench-${name}-`));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), `sonvero-bench-${name}-`));
+  const removeData = () => {
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   const env = {
     ...process.env,
     PORT: String(port),
@@ -69,7 +80,7 @@ export async function startBuiltApp(
   try {
     prepare?.(env);
   } catch (e) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
     throw e;
   }
   const server = spawn('node', ['--import', 'tsx', 'backend/src/main.ts'], {
@@ -82,7 +93,7 @@ export async function startBuiltApp(
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   };
   for (let i = 0; ; i++) {
     const ok = await fetch(`${base}/healthz`)
