@@ -1,13 +1,14 @@
 import {
-  addDoc,
   collection,
   deleteDoc,
+  doc,
   getDocs,
   getFirestore,
   limit,
   onSnapshot,
   orderBy,
   query,
+  setDoc,
   updateDoc,
   where,
   type CollectionReference,
@@ -97,7 +98,9 @@ export class GlobalPlaylistService {
   ): Promise<string | null> {
     try {
       const now = Date.now();
-      const ref = await addDoc(GlobalPlaylistService._db, {
+      // A playlist has one public copy, whose id names the owner and the playlist.
+      const ref = doc(GlobalPlaylistService._db, `${ownerId}_${localPlaylistId}`);
+      await setDoc(ref, {
         ownerId,
         localPlaylistId,
         title,

@@ -17,7 +17,7 @@ import {
 } from '#/platform/backend/firestore';
 import { GlobalPlaylistService, globalPlaylistFrom } from '#/services/global_playlist_service';
 import { LibraryService } from '#/services/library_service';
-import type { MusicTrack } from '#/services/music_worker';
+import { trackDocId, type MusicTrack } from '#/services/music_worker';
 import { until, musicStage } from '#/services/testing/music_stage';
 
 const stage = musicStage();
@@ -37,8 +37,18 @@ async function globalCopyOf(uid: string, playlistId: string) {
 }
 
 /** A playlist with its public copy, as the create dialogs make them. */
+/** The playlist holds these tracks, as a public copy that lists them needs. */
+async function holdTracks(uid: string, playlistId: string, tracks: MusicTrack[]) {
+  for (const t of tracks)
+    await stage.tb.ctx.documents.set(`users/${uid}/playlists/${playlistId}/tracks/${trackDocId(t.id)}`, {
+      ...t,
+      addedAt: stage.tb.ctx.documents.Timestamp.now(),
+    });
+}
+
 async function newPlaylist(uid: string, name = 'Mix', tracks: MusicTrack[] = []) {
   const id = (await LibraryService.createPlaylist(name, '#00FFAA'))!;
+  await holdTracks(uid, id, tracks);
   await GlobalPlaylistService.createGlobalPlaylist(uid, id, name, '#00FFAA', tracks);
   return id;
 }
@@ -202,6 +212,7 @@ describe('public playlists', () => {
     const dayAgo = created.createdAt - DAY;
     await stage.tb.ctx.documents.update(`global_playlists/${copyId}`, { createdAt: dayAgo });
     const tracks = [track('1'), track('2'), track('3')];
+    await holdTracks('sam', id, tracks);
     expect(await GlobalPlaylistService.updateGlobalPlaylist({ tracks, trackCount: 3 }, id, 'sam')).toBe(true);
     const updated = (await getDoc(ref)).data()!;
     expect(updated.score).toBeCloseTo(5.6, 3);

@@ -161,6 +161,23 @@ describe('sign-in limits', () => {
     );
   });
 
+  it("keeps counting a stranger's guesses when the owner signs in meanwhile", async () => {
+    for (const [i, ownBrowser] of [true, false].entries()) {
+      const email = `guarded${i}@example.com`;
+      await call(tb, '/auth/signUp', { email, password: 'right-password' });
+      const own = (await signIn(email, 'right-password', `10.0.4.${i}`)).cookie;
+      const browser = ownBrowser ? own : undefined;
+      for (let g = 0; g < 9; g++) await signIn(email, `guess${g}`, `10.0.5.${i}`);
+      expect((await signIn(email, 'right-password', `10.0.4.${i}`, browser)).code).toBe('ok');
+      // The tenth guess is the last one, as if the owner had not signed in.
+      expect((await signIn(email, 'guess9', `10.0.5.${i}`)).code).toBe('wrong-password');
+      expect((await signIn(email, 'guess10', `10.0.5.${i}`)).code).toBe('too-many-requests');
+      expect((await signIn(email, 'right-password', `10.0.4.${i}`, own)).code).toBe('ok');
+      // The owner's sign-in lifts no lock either.
+      expect((await signIn(email, 'right-password', `10.0.5.${i}`)).code).toBe('too-many-requests');
+    }
+  });
+
   it('stops a flood from one address across accounts', async () => {
     const codes: string[] = [];
     for (let i = 0; i < 101; i++) codes.push((await signIn(`nobody${i}@example.com`, 'x', '10.0.9.9')).code);

@@ -165,9 +165,10 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
    * counter is locked. Nothing awaits between the look and the count, so attempts sent at once
    * are counted as if sent one after another; the slow-down follows the count each one met.
    */
-  async function beforeAttempt(list: Counter[]) {
+  async function beforeAttempt(list: Counter[]): Promise<Counter[]> {
     const now = Date.now();
     let worst = 0;
+    const locked = new Set<Counter>();
     for (const c of list) {
       const f = store.getFailures(c.key, now, FAILURE_WINDOW_MS);
       if (c.enforced && f.lockedUntil > now)
@@ -176,20 +177,27 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
           'Access has been temporarily disabled due to many failed attempts. Try again later.',
           429,
         );
+      if (f.lockedUntil > now) locked.add(c);
       worst = Math.max(worst, f.count);
     }
-    for (const c of list) store.addFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt, LOCK_MS);
+    // A locked counter does not count the attempt (see addFailure), so it has nothing to give back.
+    const counted = list.filter((c) => !locked.has(c));
+    for (const c of counted) store.addFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt, LOCK_MS);
     if (worst >= SLOW_AFTER)
       await sleep(Math.min(failureDelayMs * 2 ** (worst - SLOW_AFTER), failureDelayMs * 16));
+    return counted;
   }
 
-  /** The attempt succeeded: its own counters start again, the shared ones take back its count. */
-  function afterSuccess(list: Counter[]) {
+  /**
+   * The attempt succeeded: the browser's own counter starts again; the account's and the
+   * address's counters take back only the count this attempt added, so the failures of others
+   * (a stranger guessing the password) keep counting and their lock stays.
+   */
+  function afterSuccess(counted: Counter[]) {
     const now = Date.now();
-    for (const c of list) {
-      if (c.key.startsWith('ip:') || !c.enforced)
-        store.releaseFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt);
-      else store.clearFailures(c.key);
+    for (const c of counted) {
+      if (c.key.startsWith('device:')) store.clearFailures(c.key);
+      else store.releaseFailure(c.key, now, FAILURE_WINDOW_MS, c.lockAt);
     }
   }
 
@@ -248,13 +256,13 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
         found !== null &&
         store.isKnownDevice(digest(cookie), found.account.uid, Date.now() - DEVICE_DAYS * 86_400_000);
       const list = counters(req, email, known ? digest(cookie) : null);
-      await beforeAttempt(list);
+      const counted = await beforeAttempt(list);
       if (!found) fail('user-not-found', 'There is no user record corresponding to this identifier.');
       if (!found!.passwordHash || password.length > MAX_PASSWORD)
         fail('invalid-credential', 'The supplied auth credential is incorrect.');
       if (!(await argonVerify(found!.passwordHash!, password)))
         fail('wrong-password', 'The password is invalid.');
-      afterSuccess(list);
+      afterSuccess(counted);
       const device = cookie ?? randomSecret();
       store.rememberDevice(digest(device), found!.account.uid, Date.now());
       reply.header(

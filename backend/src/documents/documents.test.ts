@@ -266,6 +266,13 @@ describe('documents service', () => {
     const owner = await tb.tokenFor('owner');
     const write = (op: string, p: string, data: object) => ({ writes: [{ op, path: p, data }] });
     const big = { blob: 'x'.repeat(1024 * 1024 + 10) };
+    // Members' own documents bound every field; this one bounds nothing but its owner.
+    const offRules = addRulesForTests({
+      match: 'lockers/{uid}',
+      query: () => false,
+      read: () => true,
+      write: (req) => req.auth?.uid === req.params.uid,
+    });
     const cases: [string, object, string, string][] = [
       [
         'create on an existing path',
@@ -279,9 +286,9 @@ describe('documents service', () => {
         stranger,
         'permission-denied',
       ],
-      ['a document too large', write('set', 'users/owner', big), stranger, 'permission-denied'],
+      ['a document too large', write('set', 'lockers/owner', big), stranger, 'permission-denied'],
       ['the owner: exists', write('create', 'users/owner', { uid: 'owner' }), owner, 'already-exists'],
-      ['the owner: too large', write('set', 'users/owner', big), owner, 'invalid-argument'],
+      ['the owner: too large', write('set', 'lockers/owner', big), owner, 'invalid-argument'],
       [
         'the owner: nothing to update',
         write('update', 'users/stranger', { n: { i: 1 } }),
@@ -293,6 +300,7 @@ describe('documents service', () => {
       const r = await post('commit', body, token);
       expect(r.body.error, name).toBe(code);
     }
+    offRules();
   });
 
   it('runs after-commit hooks on matching paths with their segments', async () => {

@@ -70,7 +70,20 @@ export interface Change {
   after: StoredDoc | null;
 }
 
-/** Decides about each write inside its SQL transaction; throws to refuse it. `read` sees the transaction's state. */
+/** The documents as a commit leaves them, for the checks of its writes. */
+export interface CommitView {
+  get(path: string): StoredDoc | null;
+  /** How many documents a collection holds once the commit is applied. */
+  count(collectionPath: string): number;
+  /** The paths the caller's writes name, in their order. */
+  written: readonly string[];
+}
+
+/**
+ * Decides about each write inside its SQL transaction; throws to refuse it. The checks run once
+ * every write of the commit is applied, so `view` sees what the whole commit leaves (a message
+ * and the chat summary it writes are judged together, whatever their order).
+ */
 export type WriteCheck = (
   write: {
     kind: 'create' | 'update' | 'delete';
@@ -80,7 +93,7 @@ export type WriteCheck = (
     /** The commit's server time, which every server timestamp of the write took. */
     time: Timestamp;
   },
-  read: (path: string) => StoredDoc | null,
+  view: CommitView,
 ) => void;
 
 /**
@@ -345,6 +358,19 @@ export class DocumentStore {
         const d = parseDocPath(p);
         return state.has(d.path) ? state.get(d.path)! : this.read(d);
       };
+      const view: CommitView = {
+        get: readForCheck,
+        count: (collectionPath) => {
+          const coll = parseCollectionPath(collectionPath);
+          let n = this.countDocuments(coll);
+          for (const [p, now] of state)
+            if (parseDocPath(p).collection === coll) n += (now ? 1 : 0) - (original.get(p) ? 1 : 0);
+          return n;
+        },
+        written: parsed.map(({ doc }) => doc.path),
+      };
+      // The callers' writes are judged once all of them are applied (see WriteCheck).
+      const deferred: (() => void)[] = [];
       const apply = (w: WriteOp, doc: DocPath, checked: boolean) => {
         const stored = (fields: WireMap | null): StoredDoc | null =>
           fields && { collection: doc.collection, id: doc.id, path: doc.path, fields, version };
@@ -365,24 +391,29 @@ export class DocumentStore {
             const after = before
               ? stored(applyWrite(null, w, doc, time))
               : stored(applyWrite(stored({}), w, doc, time));
-            check({ kind: before ? 'update' : 'create', doc, before, after, time }, readForCheck);
+            check({ kind: before ? 'update' : 'create', doc, before, after, time }, view);
           }
           throw e;
         }
         const after = stored(fields);
-        // The rules come first: the size of a document is told only to a caller who may write it.
-        if (checked && check && (before || after))
-          check(
-            { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after, time },
-            readForCheck,
-          );
-        if (after) {
-          const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
-          if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
-        }
+        const finish = () => {
+          // The rules come first: the size of a document is told only to a caller who may write it.
+          if (checked && check && (before || after))
+            check(
+              { kind: !before ? 'create' : !after ? 'delete' : 'update', doc, before, after, time },
+              view,
+            );
+          if (after) {
+            const size = Buffer.byteLength(JSON.stringify(fields)) + Buffer.byteLength(doc.path);
+            if (size > MAX_DOCUMENT_BYTES) bad(`The document ${doc.path} would be larger than 1 MiB`);
+          }
+        };
+        if (checked) deferred.push(finish);
+        else finish();
         state.set(doc.path, after);
       };
       for (const { w, doc } of parsed) apply(w, doc, true);
+      for (const finish of deferred) finish();
       if (this.reactions.size) {
         // Each document once, as the callers' writes left it: two writes of one document in a
         // batch are one change.

@@ -39,7 +39,9 @@ import { tracksRules } from './rules/tracks.js';
  * module ('ads/{adId}/comments/{commentId}'). `before`/`after` are the whole document before
  * and after the write (null when absent), with transforms such as increments already resolved,
  * so a rule can check how a counter moved (see `changedFields`). `req.get(path)` reads another
- * document, inside the write's transaction. `hiddenFields` names fields to leave out of what one
+ * document, inside the write's transaction: a write's rules run once every write of its commit is
+ * applied, so they see what the whole commit leaves (`req.written` names its documents,
+ * `req.count` counts a collection as it leaves it). `hiddenFields` names fields to leave out of what one
  * caller reads.
  *
  * `query` decides a query, one-shot or live, from the caller and the query alone, before any
@@ -80,6 +82,10 @@ export interface WriteRequest extends RuleRequest {
   op: 'create' | 'update' | 'delete';
   /** The commit's server time: a field written as a server timestamp holds exactly this. */
   time: Timestamp;
+  /** How many documents a collection holds once the whole commit is applied. */
+  count(collectionPath: string): number;
+  /** Paths of every document the commit writes, this one included. */
+  written: readonly string[];
 }
 
 export interface CollectionRules {
@@ -317,10 +323,16 @@ export class Access {
   }
 
   writeCheck(): WriteCheck {
-    return ({ kind, doc, before, after, time }, read) => {
+    return ({ kind, doc, before, after, time }, view) => {
       const found = find(doc.path);
       if (!found?.rules.write) throw denied(doc.path);
-      const req = { ...this.request(doc.path, found.params, read), op: kind, time };
+      const req = {
+        ...this.request(doc.path, found.params, view.get),
+        op: kind,
+        time,
+        count: view.count,
+        written: view.written,
+      };
       const ok = found.rules.write(
         req,
         before ? decodeFields(before.fields) : null,

@@ -96,7 +96,13 @@ describe('pushes after members’ writes', () => {
             {
               op: 'set',
               path: `ads/ad1/comments/c_${from}`,
-              data: { userId: from, userName: from, text: 'Nice one', createdAt: now(), likedBy: [] },
+              data: {
+                userId: from,
+                userName: from.toUpperCase(),
+                text: 'Nice one',
+                createdAt: now(),
+                likedBy: [],
+              },
             },
           ]
         : [

@@ -8,6 +8,7 @@ import {
 } from '../documents/admin.js';
 import { checkId } from '../documents/paths.js';
 import { notificationPush, queuePush } from './pushes.js';
+import { cut, MAX_COMMENT, MAX_DESCRIPTION, MAX_NAME } from '../documents/rules/bounds.js';
 
 /**
  * What the backend does when members follow, comment and like: the counters that live in other
@@ -90,6 +91,8 @@ export function notify(tx: CommitTx, e: NotificationEvent): void {
   if (!tx.get(`users/${e.to}`)) return;
   const path = `notifications/${notificationId(e.type, e.to, ...e.key)}`;
   if (tx.get(path)) return;
+  // Copies into another member's document stay within the limits of what was copied, also for
+  // values stored before the limits held.
   const actorName = text(tx.get(`users/${e.from}`)?.data.name).trim();
   const data: NotificationDocument = {
     userId: e.to,
@@ -97,16 +100,16 @@ export function notify(tx: CommitTx, e: NotificationEvent): void {
     isRead: false,
     createdAt: FieldValue.serverTimestamp(),
     fromUserId: e.from,
-    fromUserName: actorName || e.fallbackName || DEFAULT_NAME,
+    fromUserName: cut(actorName || e.fallbackName || DEFAULT_NAME, MAX_NAME),
   };
   if (e.adId !== undefined) {
     const ad = tx.get(`ads/${e.adId}`)?.data ?? {};
     data.postId = e.adId;
     // A video's address is its playlist, no picture.
     data.postThumbnail = text(ad.thumbnail) || (ad.type === 'video' ? '' : text(ad.url));
-    data.postDescription = text(ad.description);
+    data.postDescription = cut(text(ad.description), MAX_DESCRIPTION);
   }
-  if (e.commentText !== undefined) data.commentText = e.commentText;
+  if (e.commentText !== undefined) data.commentText = cut(e.commentText, MAX_COMMENT);
   tx.create(path, data);
   // The push is part of the same commit, so it exists exactly when the notification does.
   queuePush(tx, e.to, `n_${path.slice(path.indexOf('/') + 1)}`, (member) =>

@@ -9,13 +9,15 @@ import { encodeFields, Timestamp, transforms } from '../documents/wire.js';
 
 let tb: TestBackend;
 const tokens: Record<string, string> = {};
+/** The name each member's document holds, which their comments carry. */
+const nameOf = (uid: string) => uid[0].toUpperCase() + uid.slice(1);
 
 beforeAll(async () => {
   tb = await startTestBackend();
   for (const uid of ['ann', 'bob', 'cid']) {
     tokens[uid] = await tb.tokenFor(uid);
     await tb.ctx.documents.set(`users/${uid}`, {
-      name: uid[0].toUpperCase() + uid.slice(1),
+      name: nameOf(uid),
       followersCount: 0,
       followingCount: 0,
     });
@@ -66,7 +68,7 @@ async function notificationsOf(uid: string) {
 const comment = (who: string, ad: string, id: string, extra: Record<string, unknown> = {}): Write => ({
   op: 'set',
   path: `ads/${ad}/comments/${id}`,
-  data: { userId: who, userName: who, text: `from ${who}`, createdAt: now(), likedBy: [], ...extra },
+  data: { userId: who, userName: nameOf(who), text: `from ${who}`, createdAt: now(), likedBy: [], ...extra },
 });
 
 describe('follow entries', () => {

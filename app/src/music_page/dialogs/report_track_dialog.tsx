@@ -2,14 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { Box, Button, FormControlLabel, InputBase, Radio, RadioGroup, Typography } from '@mui/material';
 import { getAuth } from '#/platform/backend/auth';
 import {
-  addDoc,
-  collection,
   doc,
   getDoc,
   getFirestore,
   serverTimestamp,
+  setDoc,
   type FieldValue,
 } from '#/platform/backend/firestore';
+import { trackDocId } from '#/services/music_worker';
 import { useViewInsets } from '#/platform/ui/media_query';
 import type { Route } from '#/platform/ui/navigator';
 import { useL10n, type AppLocalizations } from '#/l10n/app_localizations';
@@ -87,15 +87,14 @@ export async function _submitReport(
     const db = getFirestore();
     const member = await getDoc(doc(db, 'users', uid));
     const name = member.data()?.name;
-    await addDoc(
-      collection(db, 'track_reports'),
-      trackReportDocument(
-        args.track,
-        { id: uid, name: typeof name === 'string' ? name : '' },
-        args.reason,
-        args.description,
-      ),
+    const report = trackReportDocument(
+      args.track,
+      { id: uid, name: typeof name === 'string' ? name : '' },
+      args.reason,
+      args.description,
     );
+    // One report per member and track: its id names both, and a second one is refused.
+    await setDoc(doc(db, 'track_reports', `${uid}_${trackDocId(report.trackId)}`), report);
     showMessage(stillThere, l10n.reportSent, MESSAGE_GREEN, 2000);
   } catch (e) {
     showMessage(stillThere, `Error: ${e instanceof Error ? e.message : String(e)}`, MESSAGE_RED);

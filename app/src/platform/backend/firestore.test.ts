@@ -272,7 +272,9 @@ describe('values and writes', () => {
     expect(await code(setDoc(doc(db(), 'elsewhere', 'x'), { a: 1 }))).toBe('permission-denied');
     expect(await code(setDoc(me(), { a: deleteField() }))).toBe('invalid-argument');
     expect(await code(setDoc(me(), { a: undefined }))).toBe('invalid-argument');
-    expect(await code(setDoc(me(), { big: 'x'.repeat(1024 * 1024) }))).toBe('invalid-argument');
+    // In a collection whose rules bound nothing (a member's own document bounds every field).
+    const open = doc(db(), 'users', 'owner', 'own', 'big');
+    expect(await code(setDoc(open, { big: 'x'.repeat(1024 * 1024) }))).toBe('invalid-argument');
     expect(await code(setDoc(me(), { list: [increment(1)] }))).toBe('invalid-argument');
     expect(() => doc(db(), 'users')).toThrow(BackendError);
   });

@@ -1,6 +1,18 @@
 import { changedFields, signedIn, type CollectionRules, type DocData, type WriteRequest } from '../rules.js';
 import { Timestamp } from '../wire.js';
 import { categoryKeys } from '../categories.js';
+import {
+  isTextListWithin,
+  isTextWithin,
+  MAX_CONTACT,
+  MAX_DESCRIPTION,
+  MAX_KEYWORD,
+  MAX_KEYWORDS,
+  MAX_PRICE,
+  MAX_SHORT,
+  MAX_URL,
+  textWithin,
+} from './bounds.js';
 
 /**
  * Ads are public to every signed-in member. Writes are opened by the features that make them
@@ -12,20 +24,21 @@ import { categoryKeys } from '../categories.js';
 const CATEGORY_KEYS: readonly string[] = categoryKeys;
 const STATUSES = ['processing', 'ready', 'error'];
 const MAX_PHOTOS = 10;
-/** The description field's limit in the owner's edit dialog. */
-const MAX_DESCRIPTION = 500;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTextList = (v: unknown, max = Infinity) => Array.isArray(v) && v.length <= max && v.every(isText);
+/** E.164 as the phone field gives it, or empty for an ad without a phone. */
+const isPhone = (v: unknown) => v === '' || (isText(v) && /^\+\d{7,15}$/.test(v));
+const isDescription = (v: unknown) => isTextWithin(v, MAX_DESCRIPTION);
 
 /** Every field of a new ad and the shape it must have; the media fields start empty. */
 const NEW_AD_FIELDS: Record<string, (v: unknown, req: WriteRequest) => boolean> = {
   url: (v) => v === '',
   thumbnail: (v) => v === '',
-  description: (v) => isText(v) && v.trim() !== '',
-  price: isText,
-  whatsappPhone: isText,
-  telegramContact: isText,
+  description: (v) => isDescription(v) && v.trim() !== '',
+  price: textWithin(MAX_PRICE),
+  // Checked as the owner's edit checks it.
+  whatsappPhone: isPhone,
+  telegramContact: textWithin(MAX_CONTACT),
   category: (v) => isText(v) && CATEGORY_KEYS.includes(v),
   type: (v) => v === 'video' || v === 'photo',
   views: (v) => v === 0,
@@ -34,8 +47,8 @@ const NEW_AD_FIELDS: Record<string, (v: unknown, req: WriteRequest) => boolean> 
   // A server timestamp, so a member cannot date an ad into the future to stay on top of the feed.
   createdAt: (v, req) =>
     v instanceof Timestamp && v.seconds === req.time.seconds && v.nanoseconds === req.time.nanoseconds,
-  keywords: (v) => isTextList(v),
-  country: isText,
+  keywords: (v) => isTextListWithin(v, MAX_KEYWORDS, MAX_KEYWORD),
+  country: textWithin(MAX_SHORT),
   countryCode: (v) => isText(v) && /^[A-Z]{2}$/.test(v),
   status: (v) => v === 'processing',
 };
@@ -68,10 +81,10 @@ function createsOwnAd(req: WriteRequest, before: DocData | null, after: DocData 
 
 /** The media fields the upload queue fills in, and their shapes. */
 const MEDIA_FIELDS: Record<string, (v: unknown) => boolean> = {
-  url: isText,
-  thumbnail: isText,
-  photos: (v) => isTextList(v, MAX_PHOTOS),
-  videoId: isText,
+  url: textWithin(MAX_URL),
+  thumbnail: textWithin(MAX_URL),
+  photos: (v) => isTextListWithin(v, MAX_PHOTOS, MAX_URL),
+  videoId: textWithin(MAX_URL),
   status: (v) => isText(v) && STATUSES.includes(v),
 };
 
@@ -131,11 +144,10 @@ function togglesOwnMark(req: WriteRequest, before: DocData | null, after: DocDat
 
 /** The texts the author may change after publishing, and their shapes. */
 const OWNER_TEXTS: Record<string, (v: unknown) => boolean> = {
-  price: isText,
-  description: (v) => isText(v) && v.length <= MAX_DESCRIPTION,
-  // E.164 as the phone field gives it, or empty to take the number away.
-  whatsappPhone: (v) => v === '' || (isText(v) && /^\+\d{7,15}$/.test(v)),
-  telegramContact: isText,
+  price: textWithin(MAX_PRICE),
+  description: isDescription,
+  whatsappPhone: isPhone,
+  telegramContact: textWithin(MAX_CONTACT),
 };
 
 /** The author edits the price, the description or the contacts of their ad, nothing else. */

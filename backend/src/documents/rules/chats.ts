@@ -8,9 +8,10 @@ import {
   type QueryRule,
   type WriteRequest,
 } from '../rules.js';
+import { isTextWithin, marksOwnIdOnce, MAX_MESSAGE, MAX_NAME, MAX_URL } from './bounds.js';
 
 /** The longest chat message, in characters. */
-export const MAX_MESSAGE_CHARACTERS = 4000;
+export const MAX_MESSAGE_CHARACTERS = MAX_MESSAGE;
 
 /**
  * The chat of two members is keyed by their two ids, sorted by code units and joined by "_".
@@ -59,11 +60,7 @@ function ownEntriesOnly(uid: string, pair: string[], before: DocData | null, aft
     return changedFields(old, now as DocData).every((k) => k === uid);
   }
   if (now === undefined) return false;
-  const old = Array.isArray(was) ? was : [];
-  if (!isList(now, pair)) return false;
-  const added = now.filter((x) => !old.includes(x));
-  const removed = old.filter((x) => !now.includes(x));
-  return [...added, ...removed].every((x) => x === uid);
+  return isList(now, pair) && marksOwnIdOnce(uid, was, now);
 }
 
 /** The typing time a member sets is the server's time of the write. */
@@ -103,8 +100,8 @@ function validCreation(
         pair.includes(k) &&
         v !== null &&
         typeof v === 'object' &&
-        isText((v as DocData).name) &&
-        isText((v as DocData).avatar),
+        isTextWithin((v as DocData).name, MAX_NAME) &&
+        isTextWithin((v as DocData).avatar, MAX_URL),
     );
   return (
     sameMembers(after.participants, pair) &&
@@ -119,11 +116,32 @@ function validCreation(
   );
 }
 
-/** The summary a sent message writes, in the same commit as the message. */
+/** Whether the commit adds the caller's message that the summary tells of. */
+function addsItsMessage(req: WriteRequest, uid: string, after: DocData): boolean {
+  const prefix = `chats/${req.params.chatId}/messages/`;
+  return req.written.some((path) => {
+    if (!path.startsWith(prefix) || path.slice(prefix.length).includes('/')) return false;
+    const message = req.get(path);
+    // A message's time is the server time of the commit that wrote it, and its sender never
+    // rewrites it: so this is the message this very commit adds.
+    return (
+      message !== null &&
+      message.senderId === uid &&
+      message.text === after.lastMessage &&
+      isServerTime(message.createdAt, req)
+    );
+  });
+}
+
+/**
+ * The summary a sent message writes (its text, time and sender, and the read and unread marks
+ * that go with it), only in the commit that adds the message.
+ */
 function validSummary(req: WriteRequest, uid: string, before: DocData, after: DocData): boolean {
   const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastReadBy', 'deletedBy']);
   return (
     changedFields(before, after).every((f) => allowed.has(f)) &&
+    addsItsMessage(req, uid, after) &&
     validText(after.lastMessage) &&
     after.lastSenderId === uid &&
     isServerTime(after.lastMessageTime, req) &&

@@ -6,9 +6,16 @@ import {
   type DocData,
   type WriteRequest,
 } from '../rules.js';
+import { isTextWithin, marksOwnIdOnce, MAX_COMMENT, MAX_NAME } from './bounds.js';
 
 /** The longest comment, in characters. */
-export const MAX_COMMENT_CHARACTERS = 2000;
+export const MAX_COMMENT_CHARACTERS = MAX_COMMENT;
+
+/** The name a comment carries: the author's current name, "User" when they have none. */
+function authorName(req: WriteRequest): string {
+  const name = req.get(`users/${req.auth!.uid}`)?.name;
+  return typeof name === 'string' && name !== '' ? name : 'User';
+}
 
 const CREATED_FIELDS = new Set(['userId', 'userName', 'text', 'createdAt', 'likedBy', 'replyTo']);
 
@@ -16,7 +23,8 @@ function validNew(req: WriteRequest, data: DocData): boolean {
   const { adId } = req.params;
   const text = data.text;
   if (!Object.keys(data).every((k) => CREATED_FIELDS.has(k))) return false;
-  if (data.userId !== req.auth!.uid || typeof data.userName !== 'string') return false;
+  if (data.userId !== req.auth!.uid) return false;
+  if (!isTextWithin(data.userName, MAX_NAME) || data.userName !== authorName(req)) return false;
   if (typeof text !== 'string' || text.trim() !== text || text === '') return false;
   if ([...text].length > MAX_COMMENT_CHARACTERS) return false;
   if (!isServerTime(data.createdAt, req)) return false;
@@ -32,20 +40,16 @@ function validNew(req: WriteRequest, data: DocData): boolean {
   );
 }
 
-/** The only change after creation: the caller adds or takes back their own like. */
+/** The only change after creation: the caller adds their own like once, or takes it back. */
 function ownLikeOnly(uid: string, before: DocData, after: DocData): boolean {
   if (changedFields(before, after).some((f) => f !== 'likedBy')) return false;
-  const was = Array.isArray(before.likedBy) ? before.likedBy : [];
-  const now = after.likedBy;
-  if (!Array.isArray(now) || !now.every((id) => typeof id === 'string')) return false;
-  const added = now.filter((id) => !was.includes(id));
-  const removed = was.filter((id) => !now.includes(id));
-  return [...added, ...removed].every((id) => id === uid);
+  return marksOwnIdOnce(uid, before.likedBy, after.likedBy);
 }
 
 /**
  * Comments under an ad (ads/{adId}/comments/{commentId}): written by their author, as the
- * application writes them, with the server's time; afterwards members only like them. They are
+ * application writes them, with the server's time and under the author's current name;
+ * afterwards members only like them. They are
  * never edited or deleted by members.
  */
 export const commentsRules: CollectionRules = {

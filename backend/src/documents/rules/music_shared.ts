@@ -1,4 +1,5 @@
 import { isServerTime, type DocData, type RuleRequest, type WriteRequest } from '../rules.js';
+import { isTextWithin, MAX_TRACK_TEXT, MAX_URL } from './bounds.js';
 
 /** Checks shared by the music collections' rules. */
 
@@ -26,11 +27,11 @@ const TRACK_FIELDS = ['id', 'title', 'artist', 'url', 'addedAt'];
 export function isTrackEntry(req: WriteRequest, data: DocData, docId: string | undefined): boolean {
   return (
     hasExactly(data, TRACK_FIELDS) &&
-    isText(data.id) &&
+    isTextWithin(data.id, MAX_URL) &&
     trackDocId(data.id) === docId &&
-    isText(data.title) &&
-    isText(data.artist) &&
-    isText(data.url) &&
+    isTextWithin(data.title, MAX_TRACK_TEXT) &&
+    isTextWithin(data.artist, MAX_TRACK_TEXT) &&
+    isTextWithin(data.url, MAX_URL) &&
     isServerTime(data.addedAt, req)
   );
 }

@@ -1,7 +1,8 @@
 import { signedIn, type CollectionRules } from '../rules.js';
 import { isMember, isTrackEntry } from './music_shared.js';
+import { MAX_PLAYLIST_TRACKS } from './bounds.js';
 
-/** users/{uid}/playlists/{playlistId}/tracks/{trackId}: written once, when the track is added. */
+/** users/{uid}/playlists/{playlistId}/tracks/{trackId}: written once, when the track is added, up to the playlist's limit. */
 export const playlistTracksRules: CollectionRules = {
   match: 'users/{uid}/playlists/{playlistId}/tracks/{trackId}',
   query: signedIn,
@@ -11,6 +12,10 @@ export const playlistTracksRules: CollectionRules = {
     if (after === null) return true;
     if (before !== null) return false;
     const playlist = req.get(`users/${req.params.uid}/playlists/${req.params.playlistId}`);
-    return playlist !== null && isTrackEntry(req, after, req.params.trackId);
+    return (
+      playlist !== null &&
+      isTrackEntry(req, after, req.params.trackId) &&
+      req.count(`users/${req.params.uid}/playlists/${req.params.playlistId}/tracks`) <= MAX_PLAYLIST_TRACKS
+    );
   },
 };

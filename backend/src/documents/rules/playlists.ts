@@ -7,17 +7,20 @@ import {
   type WriteRequest,
 } from '../rules.js';
 import { hasExactly, isCount, isMember, isText } from './music_shared.js';
+import { isTextWithin, MAX_NAME, MAX_PLAYLIST_TRACKS, MAX_PLAYLISTS } from './bounds.js';
 
 export const COVER_COLOR = /^#[0-9A-F]{6}$/;
 
+/** A new playlist, while the member has fewer than the limit (counting those of the same commit). */
 function validCreate(req: WriteRequest, after: DocData): boolean {
   return (
     hasExactly(after, ['name', 'coverColor', 'createdAt', 'trackCount']) &&
-    isText(after.name) &&
+    isTextWithin(after.name, MAX_NAME) &&
     isText(after.coverColor) &&
     COVER_COLOR.test(after.coverColor) &&
     isServerTime(after.createdAt, req) &&
-    after.trackCount === 0
+    after.trackCount === 0 &&
+    req.count(`users/${req.params.uid}/playlists`) <= MAX_PLAYLISTS
   );
 }
 
@@ -25,10 +28,11 @@ function validCreate(req: WriteRequest, after: DocData): boolean {
 function validUpdate(before: DocData, after: DocData): boolean {
   for (const field of changedFields(before, after)) {
     if (field === 'name') {
-      if (!isText(after.name)) return false;
+      if (!isTextWithin(after.name, MAX_NAME)) return false;
     } else if (field === 'trackCount') {
       const was = isCount(before.trackCount) ? before.trackCount : 0;
       if (!isCount(after.trackCount) || Math.abs(after.trackCount - was) !== 1) return false;
+      if (after.trackCount > MAX_PLAYLIST_TRACKS) return false;
     } else {
       return false;
     }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing.js';
 import { rulesClient } from '../testing/rules_client.js';
+import { trackReportId } from './track_reports.js';
 
 describe('track_reports rules', () => {
   let tb: TestBackend;
@@ -25,61 +26,26 @@ describe('track_reports rules', () => {
     createdAt: { $: 'serverTimestamp' },
     ...patch,
   });
+  /** A report by u1 of a track of its own, under the one id such a report has. */
+  const own = (track: string, patch: Record<string, unknown> = {}) =>
+    write(
+      'set',
+      `track_reports/${trackReportId('u1', `library/${track}`)}`,
+      report({ trackId: `library/${track}`, ...patch }),
+    );
 
   it('lets a member add a report in their own name and nothing else', async () => {
     const u1 = await tb.tokenFor('u1');
     const cases: [string, string, object, string | undefined, string][] = [
-      ['own report', 'commit', write('set', 'track_reports/n1', report()), u1, 'ok'],
-      [
-        'description of 500 characters',
-        'commit',
-        write('set', 'track_reports/n2', report({ description: 'é'.repeat(500) })),
-        u1,
-        'ok',
-      ],
-      [
-        'description of 501',
-        'commit',
-        write('set', 'track_reports/n3', report({ description: 'x'.repeat(501) })),
-        u1,
-        'permission-denied',
-      ],
-      [
-        "in another's name",
-        'commit',
-        write('set', 'track_reports/n4', report({ reporterId: 'u2' })),
-        u1,
-        'permission-denied',
-      ],
-      ['signed out', 'commit', write('set', 'track_reports/n5', report()), undefined, 'permission-denied'],
-      [
-        'already handled',
-        'commit',
-        write('set', 'track_reports/n6', report({ status: 'resolved' })),
-        u1,
-        'permission-denied',
-      ],
-      [
-        'no reason',
-        'commit',
-        write('set', 'track_reports/n7', report({ reason: '' })),
-        u1,
-        'permission-denied',
-      ],
-      [
-        'an extra field',
-        'commit',
-        write('set', 'track_reports/n8', report({ priority: 'high' })),
-        u1,
-        'permission-denied',
-      ],
-      [
-        'a device time',
-        'commit',
-        write('set', 'track_reports/n9', report({ createdAt: 'today' })),
-        u1,
-        'permission-denied',
-      ],
+      ['own report', 'commit', own('n1'), u1, 'ok'],
+      ['description of 500 characters', 'commit', own('n2', { description: 'é'.repeat(500) }), u1, 'ok'],
+      ['description of 501', 'commit', own('n3', { description: 'x'.repeat(501) }), u1, 'permission-denied'],
+      ["in another's name", 'commit', own('n4', { reporterId: 'u2' }), u1, 'permission-denied'],
+      ['signed out', 'commit', own('n5'), undefined, 'permission-denied'],
+      ['already handled', 'commit', own('n6', { status: 'resolved' }), u1, 'permission-denied'],
+      ['no reason', 'commit', own('n7', { reason: '' }), u1, 'permission-denied'],
+      ['an extra field', 'commit', own('n8', { priority: 'high' }), u1, 'permission-denied'],
+      ['a device time', 'commit', own('n9', { createdAt: 'today' }), u1, 'permission-denied'],
       [
         'changed later',
         'commit',

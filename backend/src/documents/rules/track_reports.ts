@@ -1,7 +1,8 @@
 import { isServerTime, noQueries, type CollectionRules, type DocData, type WriteRequest } from '../rules.js';
-import { hasExactly, isText } from './music_shared.js';
+import { hasExactly, trackDocId } from './music_shared.js';
+import { isTextWithin, MAX_DESCRIPTION, MAX_NAME, MAX_SHORT, MAX_TRACK_TEXT, MAX_URL } from './bounds.js';
 
-export const REPORT_DESCRIPTION_MAX = 500;
+export const REPORT_DESCRIPTION_MAX = MAX_DESCRIPTION;
 
 const REPORT_FIELDS = [
   'trackId',
@@ -17,20 +18,38 @@ const REPORT_FIELDS = [
   'createdAt',
 ];
 
+/** How long each text of a report may be. */
+const TEXT_LIMITS: Record<string, number> = {
+  trackId: MAX_URL,
+  trackTitle: MAX_TRACK_TEXT,
+  trackArtist: MAX_TRACK_TEXT,
+  trackUrl: MAX_URL,
+  uploadedBy: MAX_NAME,
+  reporterId: MAX_NAME,
+  reporterName: MAX_NAME,
+  reason: MAX_SHORT,
+  description: REPORT_DESCRIPTION_MAX,
+  status: MAX_SHORT,
+};
+
+/** The one report a member may make of a track: its id names the member and the track. */
+export function trackReportId(reporterId: string, trackId: string): string {
+  return `${reporterId}_${trackDocId(trackId)}`;
+}
+
 function isNewReport(req: WriteRequest, data: DocData): boolean {
-  const texts = REPORT_FIELDS.filter((f) => f !== 'createdAt');
   return (
     hasExactly(data, REPORT_FIELDS) &&
-    texts.every((f) => isText(data[f])) &&
+    Object.entries(TEXT_LIMITS).every(([f, max]) => isTextWithin(data[f], max)) &&
     data.reporterId === req.auth?.uid &&
+    req.params.reportId === trackReportId(data.reporterId as string, data.trackId as string) &&
     (data.reason as string).length > 0 &&
-    [...(data.description as string)].length <= REPORT_DESCRIPTION_MAX &&
     data.status === 'pending' &&
     isServerTime(data.createdAt, req)
   );
 }
 
-/** Reports of tracks, for moderation outside the app: a member only adds their own, once. */
+/** Reports of tracks, for moderation outside the app: a member adds their own, once per track. */
 export const trackReportsRules: CollectionRules = {
   match: 'track_reports/{reportId}',
   query: noQueries,

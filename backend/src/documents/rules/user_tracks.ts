@@ -1,16 +1,15 @@
 import { type CollectionRules, type DocData, type QueryRule, type WriteRequest } from '../rules.js';
 import { Timestamp } from '../wire.js';
-
-const isText = (v: unknown) => typeof v === 'string';
+import { isTextWithin, MAX_NAME, MAX_TRACK_TEXT, MAX_URL, textWithin } from './bounds.js';
 
 /** A record of a track the member uploaded to the music worker, as it is written once. */
 const TRACK_FIELDS: Record<string, (v: unknown, req: WriteRequest) => boolean> = {
   userId: (v, req) => v === req.auth?.uid,
-  userName: isText,
-  title: isText,
-  artist: isText,
-  key: (v) => typeof v === 'string' && v !== '',
-  url: isText,
+  userName: textWithin(MAX_NAME),
+  title: textWithin(MAX_TRACK_TEXT),
+  artist: textWithin(MAX_TRACK_TEXT),
+  key: (v) => isTextWithin(v, MAX_URL) && v !== '',
+  url: textWithin(MAX_URL),
   rightsConfirmed: (v) => v === true,
   createdAt: (v, req) =>
     v instanceof Timestamp && v.seconds === req.time.seconds && v.nanoseconds === req.time.nanoseconds,
