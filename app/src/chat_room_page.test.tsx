@@ -149,6 +149,27 @@ describe('ChatRoomPage', () => {
     expect(await messages(ChatService.getChatId(anna.uid, boris.uid))).toEqual([]);
   });
 
+  it('stops the input at 4,000 characters and says so before anything is sent', async () => {
+    const boris = await signUpMember('Boris');
+    const anna = await signUpMember('Anna');
+    const room = openRoom(anna, boris);
+    await waitFor(() => expect(room.input()).not.toBeNull(), LOAD);
+    expect(room.input().maxLength).toBe(4000);
+    const note = () => document.querySelector('[data-limit-note]');
+    type(room, 'y'.repeat(3999));
+    expect(note()).toBeNull();
+    type(room, 'y'.repeat(4000));
+    expect(note()?.textContent).toBe('At most 4000 characters');
+    const chatId = ChatService.getChatId(anna.uid, boris.uid);
+    expect(await messages(chatId)).toEqual([]);
+    send(room);
+    await waitFor(
+      async () => expect((await messages(chatId)).map((m) => m.text)).toEqual(['y'.repeat(4000)]),
+      LOAD,
+    );
+    expect(note()).toBeNull();
+  });
+
   it("reads the other member's messages only while the room is on top", async () => {
     const anna = await signUpMember('Anna');
     const boris = await signUpMember('Boris');

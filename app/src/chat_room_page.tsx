@@ -27,6 +27,7 @@ import { brandGradient } from '#/utils/category_helper';
 import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { TextEditingController } from '#/widgets/phone_field_controller';
+import { LimitNote, MAX_MESSAGE_LENGTH } from '#/widgets/text_limit';
 
 /** The conversation with one other member. */
 
@@ -489,9 +490,15 @@ function InputField({ s }: { s: _ChatRoomPageState }): ReactNode {
               void s._sendMessage();
             }
           }}
-          inputProps={{ 'aria-label': l10n.message, enterKeyHint: 'send', dir: 'auto' }}
+          inputProps={{
+            'aria-label': l10n.message,
+            enterKeyHint: 'send',
+            dir: 'auto',
+            maxLength: MAX_MESSAGE_LENGTH,
+          }}
           sx={{ color: '#fff', fontSize: 15, py: 0.75 }}
         />
+        <LimitNote length={controller.text.length} max={MAX_MESSAGE_LENGTH} />
       </Box>
       <Box
         component="button"

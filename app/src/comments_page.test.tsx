@@ -303,6 +303,25 @@ describe('CommentsPage actions', () => {
     expect(await stored(adId)).toHaveLength(2);
   });
 
+  it('stops the input at 2,000 characters and says so before anything is sent', async () => {
+    const adId = await adWith(ann);
+    await signInAs(bob);
+    open(adId);
+    expect(input().maxLength).toBe(2000);
+    const note = () => document.querySelector('[data-limit-note]');
+    fireEvent.change(input(), { target: { value: 'y'.repeat(1999) } });
+    expect(note()).toBeNull();
+    fireEvent.change(input(), { target: { value: 'y'.repeat(2000) } });
+    expect(note()?.textContent).toBe('At most 2000 characters');
+    expect(await stored(adId)).toEqual([]);
+    send();
+    await waitFor(
+      async () => expect((await stored(adId)).map((c) => c.text)).toEqual(['y'.repeat(2000)]),
+      LOAD,
+    );
+    expect(note()).toBeNull();
+  });
+
   it('opens the profile of another author from the name and the avatar', async () => {
     const adId = await adWith(ann, [['hers', ann]]);
     await tb.documents.update(`users/${ann.uid}`, { avatar: 'https://pictures.test/ann.jpg' });

@@ -37,6 +37,7 @@ import { CentredProgress, EmptyState } from '#/widgets/centred';
 import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
 import { PagedQuery } from '#/widgets/paged_query';
 import { UserProfilePage } from '#/screens';
+import { LimitNote, MAX_COMMENT_LENGTH } from '#/widgets/text_limit';
 
 /** The comments of one ad, in threads of replies, live. */
 
@@ -544,7 +545,12 @@ function InputPanel({ s }: { s: _CommentsPageState }): ReactNode {
             }
           }}
           placeholder={s._replyToId !== null ? l10n.yourReply : l10n.addComment}
-          inputProps={{ enterKeyHint: 'send', dir: 'auto', 'aria-label': l10n.addComment }}
+          inputProps={{
+            enterKeyHint: 'send',
+            dir: 'auto',
+            'aria-label': l10n.addComment,
+            maxLength: MAX_COMMENT_LENGTH,
+          }}
           sx={{
             flex: 1,
             mx: 1.5,
@@ -567,6 +573,7 @@ function InputPanel({ s }: { s: _CommentsPageState }): ReactNode {
           </svg>
         </IconButton>
       </Box>
+      <LimitNote length={s._commentText.length} max={MAX_COMMENT_LENGTH} />
     </Box>
   );
 }

@@ -66,7 +66,8 @@ export async function publishPlaylist(
       { op: 'update', path, data: encodeFields({ trackCount: i + 1 }, true) },
     ]);
   }
-  const globalId = autoId();
+  // A playlist's one public copy has an id that names its owner and the playlist.
+  const globalId = `${member.uid}_${id}`;
   const created = Date.now();
   const copy = {
     ownerId: member.uid,

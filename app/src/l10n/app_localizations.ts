@@ -375,6 +375,8 @@ export abstract class AppLocalizations {
   abstract deletionError(error: string): string;
   abstract errorMessage(error: string): string;
   abstract indexNeededForTab(tab: string): string;
+  /** Under an input that holds as many characters as it takes. */
+  abstract maxCharacters(max: number): string;
   abstract notifComment(user: string): string;
   abstract notifFollow(user: string): string;
   abstract notifLike(user: string): string;

@@ -299,6 +299,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `الفهرس مطلوب لعلامة التبويب "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `الحد الأقصى ${max} حرف`;
+  }
   notifComment(user: string): string {
     return `علّق ${user} على منشورك`;
   }

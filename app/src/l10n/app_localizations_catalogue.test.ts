@@ -28,6 +28,7 @@ const messageArgs: Record<string, (string | number)[]> = {
   deletionError: ['⟨error⟩'],
   errorMessage: ['⟨error⟩'],
   indexNeededForTab: ['⟨tab⟩'],
+  maxCharacters: [7319],
   notifComment: ['⟨user⟩'],
   notifFollow: ['⟨user⟩'],
   notifLike: ['⟨user⟩'],
@@ -111,9 +112,9 @@ function occurrences(text: string, part: string): number {
 }
 
 describe('the catalogue', () => {
-  it('has 278 texts (two the notification list adds, one for a publish that never arrived, seven for confirming who one is before deleting the account) and 18 messages, each message with its own sample values', () => {
+  it('has 278 texts (two the notification list adds, one for a publish that never arrived, seven for confirming who one is before deleting the account) and 19 messages, each message with its own sample values', () => {
     expect(textKeys).toHaveLength(278);
-    expect(messageKeys).toHaveLength(18);
+    expect(messageKeys).toHaveLength(19);
     expect(messageKeys).toEqual(Object.keys(messageArgs).sort());
   });
 

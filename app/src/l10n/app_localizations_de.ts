@@ -309,6 +309,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Index für den Tab "${tab}" erforderlich`;
   }
+  maxCharacters(max: number): string {
+    return `Höchstens ${max} Zeichen`;
+  }
   notifComment(user: string): string {
     return `${user} hat deinen Beitrag kommentiert`;
   }

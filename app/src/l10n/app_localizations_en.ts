@@ -303,6 +303,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Index required for tab "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `At most ${max} characters`;
+  }
   notifComment(user: string): string {
     return `${user} commented on your post`;
   }

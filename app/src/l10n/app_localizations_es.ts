@@ -304,6 +304,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Se necesita un índice para la pestaña "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Máximo ${max} caracteres`;
+  }
   notifComment(user: string): string {
     return `${user} ha comentado tu publicación`;
   }

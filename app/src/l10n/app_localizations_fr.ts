@@ -306,6 +306,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Index requis pour l'onglet "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `${max} caractères au maximum`;
+  }
   notifComment(user: string): string {
     return `${user} a commenté votre publication`;
   }

@@ -302,6 +302,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `टैब "${tab}" के लिए इंडेक्स आवश्यक है`;
   }
+  maxCharacters(max: number): string {
+    return `अधिकतम ${max} अक्षर`;
+  }
   notifComment(user: string): string {
     return `${user} ने आपकी पोस्ट पर टिप्पणी की`;
   }

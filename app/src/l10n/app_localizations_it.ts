@@ -305,6 +305,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Indice necessario per la scheda "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Massimo ${max} caratteri`;
+  }
   notifComment(user: string): string {
     return `${user} ha commentato il tuo post`;
   }

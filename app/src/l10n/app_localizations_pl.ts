@@ -302,6 +302,9 @@ export class AppLocalizationsPl implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Wymagany indeks dla karty "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Maksymalnie ${max} znaków`;
+  }
   notifComment(user: string): string {
     return `${user} skomentował(a) Twój post`;
   }

@@ -303,6 +303,9 @@ export class AppLocalizationsPt implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `É necessário um índice para a aba "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Máximo de ${max} caracteres`;
+  }
   notifComment(user: string): string {
     return `${user} comentou sua publicação`;
   }

@@ -303,6 +303,9 @@ export class AppLocalizationsRo implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Este necesar un index pentru fila "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Maximum ${max} de caractere`;
+  }
   notifComment(user: string): string {
     return `${user} a comentat la postarea ta`;
   }

@@ -303,6 +303,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `Требуется индекс для вкладки "${tab}"`;
   }
+  maxCharacters(max: number): string {
+    return `Не более ${max} символов`;
+  }
   notifComment(user: string): string {
     return `${user} прокомментировал(а) вашу публикацию`;
   }

@@ -303,6 +303,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `"${tab}" sekmesi için dizin gerekli`;
   }
+  maxCharacters(max: number): string {
+    return `En fazla ${max} karakter`;
+  }
   notifComment(user: string): string {
     return `${user} gönderinize yorum yaptı`;
   }

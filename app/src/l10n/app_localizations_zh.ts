@@ -299,6 +299,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   indexNeededForTab(tab: string): string {
     return `标签页 "${tab}" 需要索引`;
   }
+  maxCharacters(max: number): string {
+    return `最多 ${max} 个字符`;
+  }
   notifComment(user: string): string {
     return `${user} 评论了您的帖子`;
   }
