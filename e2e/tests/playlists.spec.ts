@@ -130,3 +130,42 @@ test('a popular playlist played to its end moves on once to the next; one opened
       });
   }
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the message of an added track stands above the playlist selector opened again (${lang})`, async ({
+    page,
+  }) => {
+    const member = await signUpOnDevice(page);
+    const [tune] = await uploadTracks(
+      page,
+      member.idToken,
+      [{ title: `Mile ${run} ${lang}`, artist: 'Lena' }],
+      {
+        seconds: 3,
+      },
+    );
+    const name = `Road trip mix ${run} ${lang}`;
+    await publishPlaylist(page, member, name, '#2196F3', []);
+    await page.evaluate((code) => localStorage.setItem('app_language', code), lang);
+    await page.goto('/');
+    await page.locator('[data-bottom-nav] [aria-label]').nth(3).click();
+    await page.locator('[data-music-search]').fill(tune.title);
+    const row = page.locator(`[data-track-row="${tune.title}"]`);
+    const openSelector = async () => {
+      await row.locator('button[aria-label="More"]').click();
+      await page.locator('[data-track-menu] [data-sheet-row="add"]').click();
+      await expect(page.locator(`[data-playlist-row="${name}"]`)).toBeVisible();
+    };
+    await openSelector();
+    await page.locator(`[data-playlist-row="${name}"]`).click();
+    await expect(page.getByRole('status')).toContainText(name);
+    await openSelector();
+    const message = (await page.getByRole('status').boundingBox())!;
+    const sheet = (await page
+      .locator('[data-playlist-selector]')
+      .locator('xpath=ancestor::*[@role="dialog"]')
+      .boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(sheet.y + 1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/message_selector_${lang}.png` });
+  });
+}

@@ -199,3 +199,55 @@ test("a boosted ad comes among the first of another member's feed", async ({ pag
   expect(seen).toContain(ad.id);
   await other.close();
 });
+
+// Pictures of the messages for a look at them, in English and Arabic, when a folder is named.
+const SHOTS = process.env.MESSAGE_SHOTS;
+
+/** The message stands clear of the bottom bar and the fire strip below it. */
+async function expectAboveBottomBar(page: Page): Promise<void> {
+  const message = (await page.getByRole('status').boundingBox())!;
+  for (const below of ['[data-route="/home"] [data-bottom-nav]', '[data-route="/home"] [data-fire-button]']) {
+    const box = await page.locator(below).boundingBox();
+    if (box) expect(message.y + message.height, below).toBeLessThanOrEqual(box.y + 1);
+  }
+}
+
+const TEXTS = {
+  en: {
+    choosePhoto: 'Choose photo',
+    description: 'Description',
+    publish: 'Publish',
+    selectCategory: 'Select a category',
+    adPublished: 'Ad published',
+  },
+  ar: {
+    choosePhoto: 'اختر صورة',
+    description: 'الوصف',
+    publish: 'نشر',
+    selectCategory: 'اختر فئة',
+    adPublished: 'تم نشر الإعلان',
+  },
+};
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a publish refused first, then fixed, says "Ad published" at once (${lang})`, async ({ page }) => {
+    const t = TEXTS[lang];
+    await signUpOnDevice(page);
+    await page.evaluate((code) => localStorage.setItem('app_language', code), lang);
+    await page.goto('/');
+    await expect(viewer(page).locator('[data-current]')).toHaveCount(1, { timeout: 20_000 });
+    await page.locator('[data-bottom-nav] [aria-label]').nth(2).click();
+    await pick(page, t.choosePhoto, photos(1));
+    await expect(page.locator('[data-create-post]')).toBeVisible();
+    await page.getByPlaceholder(t.description).fill('A refused first try');
+    // No category yet: the form says so and stays.
+    await page.getByText(t.publish, { exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(t.selectCategory);
+    await page.locator('[data-category="technology"]').click();
+    await page.getByText(t.publish, { exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(t.adPublished, { timeout: 1000 });
+    await expect(page.locator('[data-create-post]')).toHaveCount(0);
+    await expectAboveBottomBar(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/message_home_${lang}.png` });
+  });
+}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationsProvider } from '#/l10n/app_localizations';
+import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
 import { initializeApp } from '#/platform/backend/app';
 import { GlobalKey, NavigatorView, type NavigatorState } from '#/platform/ui/navigator';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
@@ -202,7 +202,7 @@ describe('the action column', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
       new Response('jpg', { headers: { 'content-type': 'image/jpeg' } }),
     );
-    await shareAd('Bike', 'ad1', 'https://p.test/cover.jpg');
+    await shareAd('Bike', 'ad1', 'https://p.test/cover.jpg', 'copied');
     expect(share.mock.calls[0][0]).toMatchObject({
       text: 'Bike\n\nhttps://sonvero.test/post/ad1',
       title: 'Sonvero',
@@ -210,11 +210,21 @@ describe('the action column', () => {
     expect(share.mock.calls[0][0].files?.[0].name).toBe('cover.jpg');
 
     vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('offline'));
-    await shareAd('Bike', 'ad1', 'https://p.test/other.jpg');
+    await shareAd('Bike', 'ad1', 'https://p.test/other.jpg', 'copied');
     expect(share.mock.calls[1][0]).toEqual({
       text: 'Bike\n\nhttps://sonvero.test/post/ad1',
       title: 'Sonvero',
     });
+    expect(snack()).toBeUndefined();
+  });
+
+  it('copies the text where the browser has no share sheet, and says so in the member’s language', async () => {
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    const copied = lookupAppLocalizations('de').copiedToShare;
+    await shareAd('Bike', 'ad1', null, copied);
+    expect(writeText).toHaveBeenCalledWith('Bike\n\nhttps://sonvero.test/post/ad1');
+    expect(snack()?.content).toBe('Kopiert — füge es dort ein, wo du es teilen möchtest');
   });
 });
 

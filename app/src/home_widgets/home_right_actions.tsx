@@ -15,6 +15,7 @@ import { DefaultCacheManager } from '#/platform/media/image_file_cache';
 import { pageRoute, rootNavigator } from '#/platform/ui/navigator';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { useL10n } from '#/l10n/app_localizations';
+import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
 import { decorationFromName, type DecorationType } from '#/decorations_shop/data/decoration_data';
 import { AvatarWithDecoration } from '#/profile_widgets/avatar_with_decoration';
 import { postLink } from '#/utils/contact_links';
@@ -61,11 +62,15 @@ export function shareText(description: string | null, postId: string): string {
   return [description ?? '', postLink(postId)].filter((part) => part !== '').join('\n\n');
 }
 
-/** Shares the ad with its cover picture where the device can, else its text alone. */
+/**
+ * Shares the ad with its cover picture where the device can, else its text alone; a device
+ * without a share sheet copies the text, and `copied` tells the member so.
+ */
 export async function shareAd(
   description: string | null,
   postId: string,
   thumbnail: string | null,
+  copied: string,
 ): Promise<void> {
   const text = shareText(description, postId);
   if (thumbnail) {
@@ -77,9 +82,12 @@ export async function shareAd(
       console.debug(`Sharing with the picture failed, sharing the text: ${String(e)}`);
     }
   }
-  await Share.share(text, { subject: SHARE_SUBJECT }).catch((e: unknown) =>
-    console.debug(`Sharing failed: ${String(e)}`),
-  );
+  try {
+    if ((await Share.share(text, { subject: SHARE_SUBJECT })) === 'copied')
+      ScaffoldMessenger.showSnackBar({ content: copied });
+  } catch (e) {
+    console.debug(`Sharing failed: ${String(e)}`);
+  }
 }
 
 /**
@@ -122,6 +130,7 @@ export function HomeRightActions(props: HomeRightActionsProps): ReactNode {
 }
 
 function ActionColumn(props: HomeRightActionsProps & { bottom: number }): ReactNode {
+  const l10n = useL10n();
   return (
     <Box
       data-action-column={props.postId}
@@ -154,7 +163,7 @@ function ActionColumn(props: HomeRightActionsProps & { bottom: number }): ReactN
         label="Share"
         icon={<ShareOutlinedIcon />}
         count={null}
-        onTap={() => shareAd(props.description, props.postId, props.thumbnail)}
+        onTap={() => shareAd(props.description, props.postId, props.thumbnail, l10n.copiedToShare)}
       />
       <ActionItem
         label="Bookmark"

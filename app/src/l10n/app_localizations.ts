@@ -369,6 +369,8 @@ export abstract class AppLocalizations {
   abstract readonly smsCode: string;
   abstract readonly confirmIdentityOtherAccount: string;
   abstract readonly confirmIdentityFailed: string;
+  /** Shown when a share went to the clipboard because the device has no share sheet. */
+  abstract readonly copiedToShare: string;
 
   abstract addedToPlaylist(name: string): string;
   abstract contactMessage(listing: string, link: string): string;

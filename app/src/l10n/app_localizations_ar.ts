@@ -283,6 +283,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly smsCode = 'الرمز من رسالة SMS';
   readonly confirmIdentityOtherAccount = 'هذا حساب مختلف. أكّد باستخدام الحساب الذي تحذفه.';
   readonly confirmIdentityFailed = 'تعذّر التأكد من أنك صاحب الحساب. يرجى المحاولة مرة أخرى.';
+  readonly copiedToShare = 'تم النسخ — الصقه حيث تريد مشاركته';
 
   addedToPlaylist(name: string): string {
     return `تمت الإضافة إلى "${name}"`;

@@ -293,6 +293,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly confirmIdentityOtherAccount =
     'Das ist ein anderes Konto. Bestätige mit dem Konto, das du löschst.';
   readonly confirmIdentityFailed = 'Wir konnten nicht bestätigen, dass du es bist. Bitte versuche es erneut.';
+  readonly copiedToShare = 'Kopiert — füge es dort ein, wo du es teilen möchtest';
 
   addedToPlaylist(name: string): string {
     return `Zu "${name}" hinzugefügt`;

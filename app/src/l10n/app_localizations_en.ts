@@ -287,6 +287,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly confirmIdentityOtherAccount =
     'That is a different account. Confirm with the account you are deleting.';
   readonly confirmIdentityFailed = "We could not confirm it's you. Please try again.";
+  readonly copiedToShare = 'Copied — paste it where you want to share it';
 
   addedToPlaylist(name: string): string {
     return `Added to "${name}"`;

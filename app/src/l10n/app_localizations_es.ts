@@ -288,6 +288,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly smsCode = 'Código del SMS';
   readonly confirmIdentityOtherAccount = 'Esa es otra cuenta. Confirma con la cuenta que vas a eliminar.';
   readonly confirmIdentityFailed = 'No pudimos confirmar que eres tú. Inténtalo de nuevo.';
+  readonly copiedToShare = 'Copiado — pégalo donde quieras compartirlo';
 
   addedToPlaylist(name: string): string {
     return `Añadido a "${name}"`;

@@ -290,6 +290,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly confirmIdentityOtherAccount =
     "Il s'agit d'un autre compte. Confirmez avec le compte que vous supprimez.";
   readonly confirmIdentityFailed = 'Impossible de confirmer votre identité. Veuillez réessayer.';
+  readonly copiedToShare = 'Copié — collez-le là où vous voulez le partager';
 
   addedToPlaylist(name: string): string {
     return `Ajouté à "${name}"`;

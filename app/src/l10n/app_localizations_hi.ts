@@ -286,6 +286,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly smsCode = 'SMS का कोड';
   readonly confirmIdentityOtherAccount = 'यह कोई दूसरा खाता है। उसी खाते से पुष्टि करें जिसे आप हटा रहे हैं।';
   readonly confirmIdentityFailed = 'हम पुष्टि नहीं कर सके कि यह आप हैं। कृपया फिर से प्रयास करें।';
+  readonly copiedToShare = 'कॉपी हो गया — जहाँ शेयर करना हो वहाँ पेस्ट करें';
 
   addedToPlaylist(name: string): string {
     return `"${name}" में जोड़ा गया`;

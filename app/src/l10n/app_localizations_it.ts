@@ -289,6 +289,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly confirmIdentityOtherAccount =
     "Questo è un altro account. Conferma con l'account che stai eliminando.";
   readonly confirmIdentityFailed = 'Non è stato possibile confermare che sei tu. Riprova.';
+  readonly copiedToShare = 'Copiato — incollalo dove vuoi condividerlo';
 
   addedToPlaylist(name: string): string {
     return `Aggiunto a "${name}"`;

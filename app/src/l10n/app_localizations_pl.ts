@@ -286,6 +286,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly smsCode = 'Kod z SMS-a';
   readonly confirmIdentityOtherAccount = 'To inne konto. Potwierdź kontem, które usuwasz.';
   readonly confirmIdentityFailed = 'Nie udało się potwierdzić, że to Ty. Spróbuj ponownie.';
+  readonly copiedToShare = 'Skopiowano — wklej tam, gdzie chcesz to udostępnić';
 
   addedToPlaylist(name: string): string {
     return `Dodano do "${name}"`;

@@ -287,6 +287,7 @@ export class AppLocalizationsPt implements AppLocalizations {
   readonly smsCode = 'Código do SMS';
   readonly confirmIdentityOtherAccount = 'Essa é outra conta. Confirme com a conta que você está excluindo.';
   readonly confirmIdentityFailed = 'Não foi possível confirmar que é você. Tente novamente.';
+  readonly copiedToShare = 'Copiado — cole onde quiser compartilhar';
 
   addedToPlaylist(name: string): string {
     return `Adicionado a "${name}"`;

@@ -287,6 +287,7 @@ export class AppLocalizationsRo implements AppLocalizations {
   readonly smsCode = 'Codul din SMS';
   readonly confirmIdentityOtherAccount = 'Acesta este alt cont. Confirmă cu contul pe care îl ștergi.';
   readonly confirmIdentityFailed = 'Nu am putut confirma că ești tu. Încearcă din nou.';
+  readonly copiedToShare = 'Copiat — lipește-l unde vrei să-l distribui';
 
   addedToPlaylist(name: string): string {
     return `Adăugat în "${name}"`;

@@ -287,6 +287,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly smsCode = 'Код из SMS';
   readonly confirmIdentityOtherAccount = 'Это другой аккаунт. Подтвердите аккаунт, который удаляете.';
   readonly confirmIdentityFailed = 'Не удалось подтвердить, что это вы. Попробуйте ещё раз.';
+  readonly copiedToShare = 'Скопировано — вставьте туда, где хотите поделиться';
 
   addedToPlaylist(name: string): string {
     return `Добавлено в "${name}"`;

@@ -287,6 +287,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly smsCode = 'SMS kodu';
   readonly confirmIdentityOtherAccount = 'Bu farklı bir hesap. Sildiğiniz hesapla doğrulayın.';
   readonly confirmIdentityFailed = 'Siz olduğunuzu doğrulayamadık. Lütfen tekrar deneyin.';
+  readonly copiedToShare = 'Kopyalandı — paylaşmak istediğin yere yapıştır';
 
   addedToPlaylist(name: string): string {
     return `"${name}" listesine eklendi`;

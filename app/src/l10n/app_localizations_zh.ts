@@ -283,6 +283,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly smsCode = '短信验证码';
   readonly confirmIdentityOtherAccount = '这是另一个账户。请使用您要删除的账户进行确认。';
   readonly confirmIdentityFailed = '无法确认是您本人。请重试。';
+  readonly copiedToShare = '已复制——粘贴到你想分享的地方';
 
   addedToPlaylist(name: string): string {
     return `已添加到 "${name}"`;

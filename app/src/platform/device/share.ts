@@ -2,12 +2,15 @@ import { Clipboard } from '#/platform/device/clipboard';
 
 /**
  * The device's share sheet (the Web Share API). Where a device has none, the text goes to the
- * clipboard instead, so the member can still paste it where they meant to send it. The outcome
- * (shared, dismissed) is not reported: callers do not use it.
+ * clipboard instead, so the member can still paste it where they meant to send it; the answer
+ * says which happened, so the member can be told of the copy. Whether the sheet was used or
+ * dismissed is not told apart.
  */
+export type ShareOutcome = 'shared' | 'copied';
+
 export const Share = {
   /** Shares a text with a subject. */
-  async share(text: string, options: { subject?: string } = {}): Promise<void> {
+  async share(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
         await navigator.share({ text, title: options.subject });
@@ -15,9 +18,10 @@ export const Share = {
         // The member closing the sheet is no failure.
         if ((e as Error)?.name !== 'AbortError') throw e;
       }
-      return;
+      return 'shared';
     }
     await Clipboard.setData({ text });
+    return 'copied';
   },
 
   /** Shares files with a text and a subject; fails when the device cannot share these files. */
