@@ -146,6 +146,8 @@ for (const lang of ['en', 'ar'] as const) {
     );
     const name = `Road trip mix ${run} ${lang}`;
     await publishPlaylist(page, member, name, '#2196F3', []);
+    // A colour of its own: its cover is a procedural pattern, drawn at the card's shape.
+    const free = await publishPlaylist(page, member, `Free ${run} ${lang}`, '#7A3EF0', []);
     await page.evaluate((code) => localStorage.setItem('app_language', code), lang);
     await page.goto('/');
     await page.locator('[data-bottom-nav] [aria-label]').nth(3).click();
@@ -160,6 +162,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator(`[data-playlist-row="${name}"]`).click();
     await expect(page.getByRole('status')).toContainText(name);
     await openSelector();
+    await page.waitForTimeout(400); // the sheet and the message have slid in
     const message = (await page.getByRole('status').boundingBox())!;
     const sheet = (await page
       .locator('[data-playlist-selector]')
@@ -167,5 +170,14 @@ for (const lang of ['en', 'ar'] as const) {
       .boundingBox())!;
     expect(message.y + message.height).toBeLessThanOrEqual(sheet.y + 1);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/message_selector_${lang}.png` });
+
+    await page.mouse.click(206, 100); // the barrier above the sheet
+    await expect(page.locator('[data-playlist-selector]')).toHaveCount(0);
+    await page.goBack();
+    const label = lang === 'en' ? 'Playlists' : 'قوائم التشغيل';
+    await page.locator('[data-bottom-nav] [aria-label]').nth(4).click();
+    await page.locator(`div[role="button"][aria-label="${label}"]`).click();
+    await expect(page.locator(`[data-playlist-card="${free.id}"] canvas[data-pattern-seed]`)).toBeVisible();
+    await shot(page, `playlists_free_${lang}`);
   });
 }

@@ -205,6 +205,7 @@ const SHOTS = process.env.MESSAGE_SHOTS;
 
 /** The message stands clear of the bottom bar and the fire strip below it. */
 async function expectAboveBottomBar(page: Page): Promise<void> {
+  await page.waitForTimeout(400); // the message has slid in
   const message = (await page.getByRole('status').boundingBox())!;
   for (const below of ['[data-route="/home"] [data-bottom-nav]', '[data-route="/home"] [data-fire-button]']) {
     const box = await page.locator(below).boundingBox();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
+import { LocalizationsProvider, loadAppLocalizations } from '#/l10n/app_localizations';
 import { initializeApp } from '#/platform/backend/app';
 import { GlobalKey, NavigatorView, type NavigatorState } from '#/platform/ui/navigator';
 import { ScaffoldMessenger } from '#/platform/ui/snack_bar';
@@ -221,7 +221,7 @@ describe('the action column', () => {
   it('copies the text where the browser has no share sheet, and says so in the member’s language', async () => {
     const writeText = vi.fn(async () => {});
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
-    const copied = lookupAppLocalizations('de').copiedToShare;
+    const copied = (await loadAppLocalizations('de')).copiedToShare;
     await shareAd('Bike', 'ad1', null, copied);
     expect(writeText).toHaveBeenCalledWith('Bike\n\nhttps://sonvero.test/post/ad1');
     expect(snack()?.content).toBe('Kopiert — füge es dort ein, wo du es teilen möchtest');
