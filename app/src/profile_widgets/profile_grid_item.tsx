@@ -37,6 +37,8 @@ export interface ProfileGridItemProps {
   docs: readonly TabDoc[];
   index: number;
   views: number;
+  /** After the owner deleted the ad: a grid holding pages read once drops it there too. */
+  onDeleted?: (postId: string) => void;
 }
 
 const ORANGE = '#FFAB40';
@@ -197,7 +199,12 @@ function SheetEntry({ icon, label, value }: { icon: ReactNode; label: string; va
 
 const SHEET_DIVIDER = <Divider sx={{ borderColor: 'rgba(255,255,255,0.24)' }} />;
 
-async function openMenu(l10n: AppLocalizations, postId: string, author: string | null): Promise<void> {
+async function openMenu(
+  l10n: AppLocalizations,
+  postId: string,
+  author: string | null,
+  onDeleted?: (postId: string) => void,
+): Promise<void> {
   const me = getAuth().currentUser?.uid ?? null;
   const owner = me !== null && me === author;
   const choice = await showModalBottomSheet<string>({
@@ -222,7 +229,7 @@ async function openMenu(l10n: AppLocalizations, postId: string, author: string |
     ),
   });
   if (choice === 'promote') void rootNavigator().push(pageRoute(() => <BoostAdPage postId={postId} />));
-  else if (choice === 'delete') await confirmAndDelete(l10n, postId);
+  else if (choice === 'delete') await confirmAndDelete(l10n, postId, onDeleted);
   else if (choice === 'report') await chooseReportReason(l10n, postId);
 }
 
@@ -262,7 +269,11 @@ function DeleteDialog({ l10n }: { l10n: AppLocalizations }) {
   );
 }
 
-async function confirmAndDelete(l10n: AppLocalizations, postId: string): Promise<void> {
+async function confirmAndDelete(
+  l10n: AppLocalizations,
+  postId: string,
+  onDeleted?: (postId: string) => void,
+): Promise<void> {
   const yes = await showDialog<boolean>({ builder: () => <DeleteDialog l10n={l10n} /> });
   if (yes !== true) return;
   const spinner = new DialogRoute({
@@ -279,6 +290,7 @@ async function confirmAndDelete(l10n: AppLocalizations, postId: string): Promise
   try {
     await AdModeration.deleteOwnAd(postId);
     navigator.removeRoute(spinner);
+    onDeleted?.(postId);
     snack(l10n.done, '#43A047', 2000);
   } catch (e) {
     navigator.removeRoute(spinner);
@@ -522,7 +534,7 @@ export function ProfileGridItem(props: ProfileGridItemProps): ReactNode {
         data-tile-menu-button={postId}
         onClick={(e) => {
           e.stopPropagation();
-          void openMenu(l10n, postId, live.author);
+          void openMenu(l10n, postId, live.author, props.onDeleted);
         }}
         sx={{
           position: 'absolute',

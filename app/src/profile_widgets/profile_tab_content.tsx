@@ -182,7 +182,13 @@ const ESTIMATED_ROW_HEIGHT = 256;
 const PREPARED_BEYOND = 500;
 
 /** A grid tile of one of the tab's documents; `gridKey` starts fresh tiles when the count changes. */
-function tileOf(d: TabDoc, i: number, docs: readonly TabDoc[], gridKey: string): ReactNode {
+function tileOf(
+  d: TabDoc,
+  i: number,
+  docs: readonly TabDoc[],
+  gridKey: string,
+  onDeleted: (id: string) => void,
+): ReactNode {
   const data = d.data();
   return (
     <Box key={`${gridKey}/${d.id}`} sx={{ aspectRatio: '0.75', minWidth: 0 }}>
@@ -193,6 +199,7 @@ function tileOf(d: TabDoc, i: number, docs: readonly TabDoc[], gridKey: string):
         docs={docs}
         index={i}
         views={typeof data.views === 'number' ? data.views : 0}
+        onDeleted={onDeleted}
       />
     </Box>
   );
@@ -242,7 +249,7 @@ export function ProfileTabList({
     <LazyList
       items={docs}
       itemKey={(d) => d.id}
-      renderItem={(d, i) => tileOf(d, i, docs, gridKey)}
+      renderItem={(d, i) => tileOf(d, i, docs, gridKey, (id) => paged.drop(id))}
       columns={2}
       columnGap={8}
       rowGap={8}

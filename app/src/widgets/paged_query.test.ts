@@ -84,5 +84,9 @@ describe('PagedQuery', () => {
     await p.loadMore();
     await p.loadMore();
     expect(ids(p)).toEqual(newestFirst(33).filter((i) => i !== 31));
+    // An ad of a page read once, deleted here, leaves the list at once.
+    await tb.documents.delete(`ads/${bob.uid}_0005`);
+    p.drop(`${bob.uid}_0005`);
+    expect(ids(p)).toEqual(newestFirst(33).filter((i) => i !== 31 && i !== 5));
   });
 });
