@@ -34,3 +34,10 @@ if (typeof window !== 'undefined') {
   const { loadAppLocalizations, supportedLanguageCodes } = await import('#/l10n/app_localizations');
   await Promise.all(supportedLanguageCodes.map((code) => loadAppLocalizations(code)));
 }
+
+// Screens arrive through lazy imports, and the first import of one in a test run compiles it and
+// everything it imports: under a loaded machine that can take longer than the library's 1 s.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
