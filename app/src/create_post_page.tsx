@@ -21,6 +21,7 @@ import { GradientButton } from '#/widgets/gradient_button';
 import { PhoneField } from '#/widgets/phone_field';
 import { PhoneFieldController, TextEditingController } from '#/widgets/phone_field_controller';
 import { ControllerInput } from '#/widgets/controller_input';
+import { MAX_CONTACT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_PRICE_LENGTH } from '#/widgets/text_limit';
 
 export { generateKeywords } from '#/services/ad_document';
 
@@ -367,12 +368,14 @@ export function CreatePostPage(props: CreatePostPageProps): ReactNode {
               controller={s._priceController}
               {..._field(l10n.priceWithCurrency)}
               inputProps={{ 'aria-label': l10n.priceWithCurrency, inputMode: 'decimal' }}
+              maxLength={MAX_PRICE_LENGTH}
             />
           )}
           <ControllerInput
             controller={s._descriptionController}
             {..._field(l10n.description)}
             multiline
+            maxLength={MAX_DESCRIPTION_LENGTH}
             sx={{ ...fieldSx, flex: '1 1 auto', alignItems: 'flex-start', overflowY: 'auto' }}
           />
         </Box>
@@ -448,6 +451,7 @@ export function CreatePostPage(props: CreatePostPageProps): ReactNode {
       <ControllerInput
         controller={s._telegramController}
         {..._field(l10n.telegramHint)}
+        maxLength={MAX_CONTACT_LENGTH}
         startAdornment={<SendIcon sx={{ color: BRAND_CYAN, mr: 1, fontSize: 20 }} />}
       />
       <Box role="radiogroup" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

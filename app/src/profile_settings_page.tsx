@@ -36,6 +36,7 @@ import { brandGradient, brandGradientMask } from '#/utils/category_helper';
 import { WebViewPage } from '#/screens';
 import { confirmIdentity } from '#/widgets/confirm_identity_dialog';
 import { settingsCountries, settingsLanguages } from '#/profile_settings_tables';
+import { LimitNote, MAX_NAME_LENGTH } from '#/widgets/text_limit';
 
 const BACKGROUND = '#080818';
 const DIALOG_BACKGROUND = '#111122';
@@ -514,9 +515,10 @@ export function ProfileSettingsPage(): ReactNode {
             value={s.name}
             placeholder={l10n.enterName}
             onChange={(e) => s.setName(e.target.value)}
-            inputProps={{ 'aria-label': l10n.username }}
+            inputProps={{ 'aria-label': l10n.username, maxLength: MAX_NAME_LENGTH }}
             sx={{ color: '#fff' }}
           />
+          <LimitNote length={s.name.length} max={MAX_NAME_LENGTH} />
         </Box>
 
         <Label>{l10n.country}</Label>

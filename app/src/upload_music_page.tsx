@@ -19,6 +19,7 @@ import { FormPage } from '#/widgets/form_page';
 import { ControllerInput } from '#/widgets/controller_input';
 import { GradientButton } from '#/widgets/gradient_button';
 import { TextEditingController } from '#/widgets/phone_field_controller';
+import { MAX_TRACK_TEXT_LENGTH } from '#/widgets/text_limit';
 
 /** Uploading an own track to the music worker, directly or, without a connection, through the queue. */
 
@@ -211,11 +212,13 @@ export function UploadMusicPage({ picker }: { picker?: MediaPicker } = {}): Reac
       <ControllerInput
         controller={s._titleController}
         {..._field(l10n.trackTitle)}
+        maxLength={MAX_TRACK_TEXT_LENGTH}
         startAdornment={<TitleIcon sx={{ color: BRAND_CYAN, mr: 1 }} />}
       />
       <ControllerInput
         controller={s._artistController}
         {..._field(l10n.artistName)}
+        maxLength={MAX_TRACK_TEXT_LENGTH}
         startAdornment={<PersonIcon sx={{ color: BRAND_CYAN, mr: 1 }} />}
       />
       <Box

@@ -11,13 +11,14 @@ import { lookupAppLocalizations, useL10n, type AppLocalizations } from '#/l10n/a
 import { PhoneField } from '#/widgets/phone_field';
 import { PhoneFieldController } from '#/widgets/phone_field_controller';
 import { TELEGRAM_BLUE } from '#/home_widgets/description_overlay';
+import { MAX_CONTACT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_PRICE_LENGTH } from '#/widgets/text_limit';
 
 /*
  * The author's edit of an ad's price, description, WhatsApp number and Telegram contact, from
  * the swipe viewer. Only the texts that really changed are written, in one update.
  */
 
-export const MAX_DESCRIPTION_LENGTH = 500;
+export { MAX_DESCRIPTION_LENGTH };
 const SUCCESS_GREEN = '#2E7D32';
 const ERROR_RED = '#D32F2F';
 
@@ -168,7 +169,7 @@ function OwnerEditDialog(props: {
             onChange={(e) => setPrice(e.target.value)}
             placeholder="0.00"
             slotProps={{
-              htmlInput: { inputMode: 'decimal', 'data-field': 'price' },
+              htmlInput: { inputMode: 'decimal', 'data-field': 'price', maxLength: MAX_PRICE_LENGTH },
               input: { endAdornment: <InputAdornment position="end">€</InputAdornment> },
             }}
             sx={FIELD_SX}
@@ -197,7 +198,7 @@ function OwnerEditDialog(props: {
             onChange={(e) => setTelegram(e.target.value)}
             placeholder={l10n.telegramEditHint}
             slotProps={{
-              htmlInput: { 'data-field': 'telegram', dir: 'auto' },
+              htmlInput: { 'data-field': 'telegram', dir: 'auto', maxLength: MAX_CONTACT_LENGTH },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -20,6 +20,7 @@ import { CYAN } from '#/music_library/library_rows';
 import { PlaylistDetailPage } from '#/screens';
 import { LazyList } from '#/widgets/lazy_list';
 import { EmptyText } from '#/music_library/library_tracks_page';
+import { LimitNote, MAX_NAME_LENGTH } from '#/widgets/text_limit';
 
 export interface PlaylistsPageProps {
   userId: string;
@@ -140,16 +141,19 @@ function RenameDialog({ l10n, name }: { l10n: AppLocalizations | null; name: str
       backgroundColor={SHEET}
       title={<Box sx={{ color: CYAN }}>{l10n?.rename}</Box>}
       content={
-        <InputBase
-          autoFocus
-          fullWidth
-          value={value}
-          placeholder={l10n?.playlistName}
-          onChange={(e) => setValue(e.target.value)}
-          onKeyDown={(e) => (e.key === 'Enter' ? save() : undefined)}
-          inputProps={{ 'aria-label': l10n?.playlistName }}
-          sx={{ color: '#fff', borderBottom: `1px solid ${CYAN}` }}
-        />
+        <>
+          <InputBase
+            autoFocus
+            fullWidth
+            value={value}
+            placeholder={l10n?.playlistName}
+            onChange={(e) => setValue(e.target.value)}
+            onKeyDown={(e) => (e.key === 'Enter' ? save() : undefined)}
+            inputProps={{ 'aria-label': l10n?.playlistName, maxLength: MAX_NAME_LENGTH }}
+            sx={{ color: '#fff', borderBottom: `1px solid ${CYAN}` }}
+          />
+          <LimitNote length={value.length} max={MAX_NAME_LENGTH} l10n={l10n} />
+        </>
       }
       actions={
         <>

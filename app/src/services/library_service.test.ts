@@ -65,6 +65,17 @@ describe('playlists', () => {
     expect(await LibraryService.canCreatePlaylist()).toBe(false);
     expect(await LibraryService.createPlaylist('one more', '#9D1BB2')).toBeNull();
     expect(await LibraryService.getPlaylistCount()).toBe(20);
+    // A device that skips the count (or counted before another device's twentieth) is refused too.
+    const playlist = {
+      name: 'past the limit',
+      coverColor: '#9D1BB2',
+      createdAt: serverTimestamp(),
+      trackCount: 0,
+    };
+    await expect(addDoc(collection(db(), 'users', 'pia', 'playlists'), playlist)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await LibraryService.getPlaylistCount()).toBe(20);
   });
 
   it('adds a track once, keeps the count the number of tracks, and never below 0', async () => {

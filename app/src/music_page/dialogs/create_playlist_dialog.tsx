@@ -20,6 +20,7 @@ import {
   showMessage,
   type StillThere,
 } from '#/music_page/dialogs/dialog_common';
+import { LimitNote, MAX_NAME_LENGTH } from '#/widgets/text_limit';
 
 /** The swatches of the dialog opened from a track, in their order. */
 export const TRACK_DIALOG_SWATCHES = [
@@ -111,12 +112,21 @@ export function Swatch(props: {
 
 export function NameField(props: { value: string; onChange: (v: string) => void; hint: string }): ReactNode {
   return (
+    <>
+      <NameInput {...props} />
+      <LimitNote length={props.value.length} max={MAX_NAME_LENGTH} />
+    </>
+  );
+}
+
+function NameInput(props: { value: string; onChange: (v: string) => void; hint: string }): ReactNode {
+  return (
     <InputBase
       autoFocus
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       placeholder={props.hint}
-      inputProps={{ 'aria-label': props.hint, 'data-playlist-name': '' }}
+      inputProps={{ 'aria-label': props.hint, 'data-playlist-name': '', maxLength: MAX_NAME_LENGTH }}
       sx={{
         width: '100%',
         color: '#fff',
