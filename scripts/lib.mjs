@@ -81,7 +81,7 @@ export function ensureDependencies() {
   if (dependenciesUpToDate()) console.log('npm packages: as the lockfile has them');
   else
     step(
-      'Installing the npm packages from the lockfile (under a minute where the SQLite driver can be downloaded prebuilt, about 2 minutes where it is compiled)',
+      'Installing the npm packages from the lockfile (under a minute where the SQLite driver can be downloaded prebuilt, 2 to 3 minutes where it is compiled)',
       'npm',
       ['ci', '--no-audit', '--no-fund'],
       { log: 'npm-ci' },
