@@ -136,9 +136,9 @@ export class PagedQuery<T = DocumentData> {
     if (!this.loaded) this.hasMore = full;
     this.loaded = true;
     if (!full) {
-      // Everything that matches fits in the live page: nothing held after it still exists.
-      this.tail = [];
-      this.hasMore = false;
+      // Everything that matches fits in the live page, unless the page is on its way to filling
+      // again (a document left, the next one comes): what was read after it stays.
+      if (!this.tail.length) this.hasMore = false;
     } else if (this.tail.length) {
       const now = new Set(docs.map((d) => d.id));
       const left = before.filter((d) => !now.has(d.id)).length;
