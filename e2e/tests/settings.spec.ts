@@ -5,7 +5,7 @@ import { MEMBER_PASSWORD, RECENT_SIGN_IN_SECONDS, signUpOnDevice } from './membe
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Profile Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
   // The save button waits for the stored values.

@@ -159,7 +159,8 @@ describe('the action column', () => {
     const depth = nav.routes.length;
     fireEvent.click(document.querySelector('[data-author-avatar]')!);
     await waitFor(() => expect(nav.routes.length).toBe(depth + 1));
-    await waitFor(() => expect(screen.getByText('My Profile')).toBeTruthy());
+    // The profile screen's code arrives when it is first opened.
+    await waitFor(() => expect(screen.getByText('My Profile')).toBeTruthy(), LOAD);
   });
 
   it('places the column, the avatar and the pill by the screen height and the sheet', () => {
