@@ -318,7 +318,7 @@ function ChatItem({ s, row, now }: { s: _ChatPageState; row: ChatRow; now: numbe
           <Box
             component="button"
             type="button"
-            aria-label="Delete"
+            aria-label={l10n.delete}
             data-bin
             onClick={() => void s._softDelete(row.id)}
             sx={ICON_BUTTON_SX}

@@ -503,7 +503,7 @@ function InputField({ s }: { s: _ChatRoomPageState }): ReactNode {
       <Box
         component="button"
         type="button"
-        aria-label="Send"
+        aria-label={l10n.sendMessage}
         data-send
         onClick={() => void s._sendMessage()}
         sx={{

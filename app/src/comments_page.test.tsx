@@ -151,9 +151,9 @@ describe('CommentsPage threads', () => {
     open(await adWith(ann, many(31)));
     await waitFor(() => expect(tile('c0')).not.toBeNull(), LOAD);
     await waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
-    fireEvent.click(within(tile('c3')!).getByRole('button', { name: '♥' }));
+    fireEvent.click(within(tile('c3')!).getByRole('button', { name: 'Like' }));
     await waitFor(() =>
-      expect(within(tile('c3')!).getByRole('button', { name: '♥' }).getAttribute('aria-pressed')).toBe(
+      expect(within(tile('c3')!).getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe(
         'true',
       ),
     );
@@ -227,7 +227,7 @@ describe('CommentsPage actions', () => {
     open(adId);
     const heart = async () => {
       await waitFor(() => expect(tile('c')).not.toBeNull(), LOAD);
-      return within(tile('c')!).getByRole('button', { name: '♥' });
+      return within(tile('c')!).getByRole('button', { name: 'Like' });
     };
     fireEvent.click(await heart());
     await waitFor(async () => expect((await stored(adId))[0].likedBy).toEqual([ann.uid, bob.uid]));
@@ -238,7 +238,7 @@ describe('CommentsPage actions', () => {
     await signInAs(null);
     // Signed out, nothing of the ad can be read, so the list never fills; the hearts' rule is the view's.
     open(adId);
-    expect(screen.queryByRole('button', { name: '♥' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
   });
 
   it('answers another member’s comment with the input still focused, and sends the reply once', async () => {

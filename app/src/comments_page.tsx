@@ -359,7 +359,7 @@ function CommentTile({
           <Box sx={{ width: 16 }} />
           {uid !== null && (
             <IconButton
-              aria-label="♥"
+              aria-label={l10n.like}
               aria-pressed={liked}
               onClick={() => s._likeComment(comment.id, uid, liked)}
               sx={{ p: 0 }}

@@ -484,7 +484,7 @@ function PaginatedContent({ s, l10n }: { s: _HomePageState; l10n: AppLocalizatio
     return (
       <Centered>
         <Typography sx={{ color: '#fff', fontSize: 18 }}>{l10n.noAvailablePosts}</Typography>
-        <Button variant="contained" aria-label="Retry" onClick={() => s._retryStartUp()}>
+        <Button variant="contained" aria-label={l10n.retry} onClick={() => s._retryStartUp()}>
           ↻
         </Button>
       </Centered>
@@ -495,7 +495,7 @@ function PaginatedContent({ s, l10n }: { s: _HomePageState; l10n: AppLocalizatio
       <>
         <Centered>
           <Typography sx={{ color: '#fff', fontSize: 18 }}>{l10n.noAvailablePosts}</Typography>
-          <Button variant="contained" aria-label="Retry" onClick={() => void s._refreshPosts()}>
+          <Button variant="contained" aria-label={l10n.retry} onClick={() => void s._refreshPosts()}>
             ↻
           </Button>
         </Centered>
@@ -573,6 +573,7 @@ function BottomBar({ s }: { s: _HomePageState }): ReactNode {
 
 /** The neon fire button above the bottom bar; shown while the music sheet rests. */
 function FloatingFireEffect({ s }: { s: _HomePageState }): ReactNode {
+  const l10n = useL10n();
   const extent = useValueListenable(s._sheetExtent);
   const insets = useViewInsets();
   const drag = useRef<{ y: number; t: number } | null>(null);
@@ -583,7 +584,7 @@ function FloatingFireEffect({ s }: { s: _HomePageState }): ReactNode {
       data-fire-button=""
       {...snackBarClearance}
       role="button"
-      aria-label="Music"
+      aria-label={l10n.musicTitle}
       onClick={open}
       onPointerDown={(e) => (drag.current = { y: e.clientY, t: e.timeStamp })}
       onPointerUp={(e) => {

@@ -222,7 +222,7 @@ export function MusicPage(): ReactNode {
           {l10n.categoryMusic}
         </Typography>
         <IconButton
-          aria-label="Shuffle"
+          aria-label={l10n.shuffle}
           onClick={() => void m.loadTracks({ shuffle: true, reset: true })}
           sx={{ color: CYAN }}
         >
@@ -276,7 +276,7 @@ function SearchField({ s, l10n }: { s: _MusicPageState; l10n: AppLocalizations }
         endAdornment={
           s._searchQuery !== '' ? (
             <IconButton
-              aria-label="Clear"
+              aria-label={l10n.clear}
               size="small"
               onClick={() => s._onSearchChanged('')}
               sx={{ color: 'rgba(255,255,255,0.7)' }}
@@ -394,6 +394,7 @@ export function TrackItem(props: {
   onMore: () => void;
   onLike: () => void;
 }): ReactNode {
+  const l10n = useL10n();
   const { track, isCurrent, isPlaying } = props;
   const count = track.likesCount ?? 0;
   const heart = heartOf(track);
@@ -403,44 +404,49 @@ export function TrackItem(props: {
       data-current={isCurrent || undefined}
       sx={{ backgroundColor: isCurrent ? 'rgba(0,255,255,0.08)' : 'transparent' }}
     >
-      <ButtonBase
-        component="div"
-        onClick={props.onTap}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1,
-          '& .MuiTouchRipple-child': { backgroundColor: CYAN },
-        }}
-      >
-        <Box
+      {/* The row's own button (play) and its two buttons stand side by side, none inside another. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 2 }}>
+        <ButtonBase
+          onClick={props.onTap}
           sx={{
-            width: 32,
-            height: 32,
-            flexShrink: 0,
-            borderRadius: '8px',
-            background: isCurrent ? BRAND_GRADIENT_CSS : 'rgba(255,255,255,0.08)',
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'center',
-            color: isCurrent ? '#fff' : 'rgba(255,255,255,0.6)',
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            gap: 1.5,
+            pl: 2,
+            py: 1,
+            '& .MuiTouchRipple-child': { backgroundColor: CYAN },
           }}
         >
-          {isPlaying ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: isCurrent ? CYAN : '#fff', fontWeight: isCurrent ? 600 : 400 }}>
-            {String(track.title ?? '')}
-          </Typography>
-          <Typography noWrap sx={{ color: 'rgba(255,255,255,0.5)', fontSize: 13 }}>
-            {displayArtist(track.artist)}
-          </Typography>
-        </Box>
+          <Box
+            sx={{
+              width: 32,
+              height: 32,
+              flexShrink: 0,
+              borderRadius: '8px',
+              background: isCurrent ? BRAND_GRADIENT_CSS : 'rgba(255,255,255,0.08)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: isCurrent ? '#fff' : 'rgba(255,255,255,0.6)',
+            }}
+          >
+            {isPlaying ? <PauseIcon fontSize="small" /> : <PlayArrowIcon fontSize="small" />}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ color: isCurrent ? CYAN : '#fff', fontWeight: isCurrent ? 600 : 400 }}>
+              {String(track.title ?? '')}
+            </Typography>
+            <Typography noWrap sx={{ color: 'rgba(255,255,255,0.5)', fontSize: 13 }}>
+              {displayArtist(track.artist)}
+            </Typography>
+          </Box>
+        </ButtonBase>
         <IconButton
-          aria-label="More"
+          aria-label={l10n.more}
           onClick={(e) => {
             e.stopPropagation();
             props.onMore();
@@ -450,7 +456,7 @@ export function TrackItem(props: {
           <MoreVertIcon />
         </IconButton>
         <ButtonBase
-          aria-label="Like"
+          aria-label={l10n.like}
           data-heart={heart}
           onClick={(e) => {
             e.stopPropagation();
@@ -461,7 +467,7 @@ export function TrackItem(props: {
           {heart === 'none' ? <FavoriteBorderIcon fontSize="small" /> : <FavoriteIcon fontSize="small" />}
           {count > 0 && <span style={{ fontSize: 12 }}>{likesText(count)}</span>}
         </ButtonBase>
-      </ButtonBase>
+      </Box>
       {isCurrent && <_TrackSeekBar />}
     </Box>
   );
@@ -477,12 +483,13 @@ function _TrackSeekBar(): ReactNode {
 
 /** Follows the player's position; each tick re-renders only the slider. */
 function PositionSlider(): ReactNode {
+  const l10n = useL10n();
   const m = MusicService.instance;
   const position = usePosition(m);
   const d = Math.trunc(m.duration);
   return (
     <Slider
-      aria-label="Seek"
+      aria-label={l10n.seek}
       data-track-seek=""
       size="small"
       min={0}

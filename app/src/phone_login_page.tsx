@@ -15,6 +15,7 @@ import { getAuth, PhoneAuthProvider } from '#/platform/backend/auth';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { VerifyCodePage } from '#/screens';
+import { useL10n } from '#/l10n/app_localizations';
 
 export const RED_ACCENT = '#FF5252';
 const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
@@ -128,12 +129,13 @@ export function PhoneLoginPage() {
 
 /** The frame of both phone sign-in screens: a title bar with a back arrow above a padded column. */
 export function PhoneAuthScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const l10n = useL10n();
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'white' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" color="inherit" aria-label={l10n.back} onClick={() => navigator.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography sx={{ fontSize: 20, fontWeight: 500, ml: 1 }}>{title}</Typography>

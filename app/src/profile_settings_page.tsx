@@ -497,7 +497,7 @@ export function ProfileSettingsPage(): ReactNode {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: BACKGROUND }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
-        <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ color: CYAN }}>
+        <IconButton aria-label={l10n.back} onClick={() => void navigator.maybePop()} sx={{ color: CYAN }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography

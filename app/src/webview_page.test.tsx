@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { WEB_VIEW_MESSAGE_TYPE } from '#/platform/ui/web_view_bridge';
 import { WebViewPage, allowsNavigation } from '#/webview_page';
@@ -10,7 +11,11 @@ const URL_ = `${location.origin}/terms.html?v=1`;
 
 function open(): NavigatorState {
   const key = new GlobalKey<NavigatorState>();
-  render(<NavigatorView navigatorKey={key} routes={{ '/': () => <p>settings</p> }} initialRoute="/" />);
+  render(
+    <LocalizationsProvider locale="en">
+      <NavigatorView navigatorKey={key} routes={{ '/': () => <p>settings</p> }} initialRoute="/" />
+    </LocalizationsProvider>,
+  );
   act(() => void key.currentState!.push(pageRoute(() => <WebViewPage url={URL_} title="Terms" />)));
   return key.currentState!;
 }

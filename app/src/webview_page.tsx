@@ -4,6 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { listenToWebView } from '#/platform/ui/web_view_bridge';
 import { launchUrl } from '#/platform/device/url_launcher';
+import { useL10n } from '#/l10n/app_localizations';
 
 const BACKGROUND = '#0A0A1A';
 const ACCENT = '#00FFFF';
@@ -87,6 +88,7 @@ export class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
 /** One web page shown inside the application, which the page itself may close. */
 export function WebViewPage(props: WebViewPageProps): ReactNode {
+  const l10n = useL10n();
   const s = useScreenState(() => new _WebViewPageState(props), props);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: BACKGROUND }}>
@@ -101,7 +103,7 @@ export function WebViewPage(props: WebViewPageProps): ReactNode {
           backgroundColor: BACKGROUND,
         }}
       >
-        <IconButton aria-label="Close" onClick={() => s.close()} sx={{ color: ACCENT }}>
+        <IconButton aria-label={l10n.close} onClick={() => s.close()} sx={{ color: ACCENT }}>
           <CloseIcon />
         </IconButton>
         <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 20, color: ACCENT }}>
@@ -129,7 +131,7 @@ export function WebViewPage(props: WebViewPageProps): ReactNode {
           <LinearProgress
             variant="determinate"
             value={s.progress * 100}
-            aria-label="Loading"
+            aria-label={l10n.loading}
             sx={{
               position: 'absolute',
               top: 0,

@@ -277,7 +277,11 @@ export function DecorationsShopPage(): ReactNode {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND_COLOR }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, minHeight: 56 }}>
-        <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ color: BRAND_CYAN }}>
+        <IconButton
+          aria-label={l10n.back}
+          onClick={() => void navigator.maybePop()}
+          sx={{ color: BRAND_CYAN }}
+        >
           <ArrowBackIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
         <Typography component="h1" noWrap sx={{ ml: 1, color: '#FFD700', fontSize: 18 }}>

@@ -117,7 +117,7 @@ export function HomeBottomNav(props: { currentIndex: number; onTap: (index: numb
   const notificationDot = uid !== null && notificationDotShows(notifications?.length ?? null, member);
 
   const tabs: Array<[string, ReactNode, boolean]> = [
-    ['Home', <HomeIcon key="0" />, false],
+    [l10n.home, <HomeIcon key="0" />, false],
     [l10n.messages, <ChatBubbleOutlineOutlinedIcon key="1" />, chatDot],
     [l10n.create, <AddCircleOutlineIcon key="2" />, false],
     [l10n.musicTitle, <MusicNoteIcon key="3" />, false],

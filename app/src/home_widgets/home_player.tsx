@@ -350,6 +350,7 @@ export class _HomePlayerState extends ScreenState<HomePlayerProps> {
 
 /** The music player sheet over the feed, above the bottom navigation. */
 export function HomePlayer(props: HomePlayerProps): ReactNode {
+  const l10n = useL10n();
   const s = useScreenState(() => new _HomePlayerState(props), props);
   s.l10n = useL10n();
   useMusicService();
@@ -442,7 +443,7 @@ export function HomePlayer(props: HomePlayerProps): ReactNode {
           <Box
             data-sheet-handle=""
             role="button"
-            aria-label="Player"
+            aria-label={l10n.player}
             onClick={() => s._togglePlayer()}
             sx={{ width: 60, height: 26, cursor: 'pointer' }}
           />
@@ -547,6 +548,7 @@ export function usePosition(music: MusicService): number {
 }
 
 function ProgressRow({ s }: { s: _HomePlayerState }): ReactNode {
+  const l10n = useL10n();
   const m = s._musicService;
   const heart = heartOf(m.currentTrack);
   const position = usePosition(m);
@@ -555,7 +557,7 @@ function ProgressRow({ s }: { s: _HomePlayerState }): ReactNode {
   return (
     <Box data-progress-row="" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#fff' }}>
       <IconButton
-        aria-label="Like"
+        aria-label={l10n.like}
         data-heart={heart}
         onClick={() => void m.toggleCurrentTrackLike()}
         sx={{ color: HEART_COLOR[heart], p: 0.5 }}
@@ -567,7 +569,7 @@ function ProgressRow({ s }: { s: _HomePlayerState }): ReactNode {
       </Typography>
       <Slider
         data-no-sheet-drag=""
-        aria-label="Seek"
+        aria-label={l10n.seek}
         min={0}
         max={1}
         step={0.0001}
@@ -584,7 +586,7 @@ function ProgressRow({ s }: { s: _HomePlayerState }): ReactNode {
         {formatDuration(duration)}
       </Typography>
       <IconButton
-        aria-label="Add"
+        aria-label={l10n.add}
         data-add-button=""
         onClick={() => s._showAddMenu()}
         sx={{ color: '#fff', p: 0.5 }}
@@ -596,19 +598,20 @@ function ProgressRow({ s }: { s: _HomePlayerState }): ReactNode {
 }
 
 function ControlButtons({ s }: { s: _HomePlayerState }): ReactNode {
+  const l10n = useL10n();
   const m = s._musicService;
   const dim = 'rgba(255,255,255,0.5)';
   return (
     <Box data-transport="" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
       <IconButton
-        aria-label="Shuffle"
+        aria-label={l10n.shuffle}
         aria-pressed={m.isShuffle}
         onClick={() => m.toggleShuffle()}
         sx={{ color: m.isShuffle ? CYAN : dim }}
       >
         <ShuffleIcon fontSize="small" />
       </IconButton>
-      <IconButton aria-label="Previous" onClick={() => void m.previous()} sx={{ color: '#fff' }}>
+      <IconButton aria-label={l10n.previous} onClick={() => void m.previous()} sx={{ color: '#fff' }}>
         <SkipPreviousIcon sx={{ fontSize: 34 }} />
       </IconButton>
       <IconButton
@@ -618,11 +621,11 @@ function ControlButtons({ s }: { s: _HomePlayerState }): ReactNode {
       >
         {m.isPlaying ? <PauseIcon sx={{ fontSize: 52 }} /> : <PlayArrowIcon sx={{ fontSize: 52 }} />}
       </IconButton>
-      <IconButton aria-label="Next" onClick={() => void m.next()} sx={{ color: '#fff' }}>
+      <IconButton aria-label={l10n.next} onClick={() => void m.next()} sx={{ color: '#fff' }}>
         <SkipNextIcon sx={{ fontSize: 34 }} />
       </IconButton>
       <IconButton
-        aria-label="Repeat"
+        aria-label={l10n.repeat}
         data-repeat={m.repeatMode}
         onClick={() => m.toggleRepeat()}
         sx={{ color: m.repeatMode === RepeatMode.off ? dim : CYAN }}

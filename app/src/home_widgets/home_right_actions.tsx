@@ -147,26 +147,26 @@ function ActionColumn(props: HomeRightActionsProps & { bottom: number }): ReactN
       }}
     >
       <ActionItem
-        label="Like"
+        label={l10n.like}
         pressed={props.isLiked}
         icon={props.isLiked ? <FavoriteIcon sx={{ color: LIKED_RED }} /> : <FavoriteBorderIcon />}
         count={props.likesCount}
         onTap={props.onLike}
       />
       <ActionItem
-        label="Comments"
+        label={l10n.comments}
         icon={<ChatBubbleOutlineIcon />}
         count={props.commentCount}
         onTap={props.onComment}
       />
       <ActionItem
-        label="Share"
+        label={l10n.share}
         icon={<ShareOutlinedIcon />}
         count={null}
         onTap={() => shareAd(props.description, props.postId, props.thumbnail, l10n.copiedToShare)}
       />
       <ActionItem
-        label="Bookmark"
+        label={l10n.bookmark}
         pressed={props.isBookmarked}
         icon={props.isBookmarked ? <BookmarkIcon sx={{ color: BOOKMARKED_AMBER }} /> : <BookmarkBorderIcon />}
         count={props.bookmarksCount}

@@ -5,6 +5,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { brandGradientMask } from '#/utils/category_helper';
 import { CategoriesSettingsPage, SearchPage } from '#/screens';
+import { useL10n } from '#/l10n/app_localizations';
 
 export interface HomeTopBarProps {
   categories: string[];
@@ -41,10 +42,10 @@ function _CategoryChip(props: { label: string; isSelected: boolean; onTap: () =>
   );
 }
 
-function _SettingsButton(props: { onTap: () => void }): ReactNode {
+function _SettingsButton(props: { label: string; onTap: () => void }): ReactNode {
   return (
     <IconButton
-      aria-label="Settings"
+      aria-label={props.label}
       data-feed-settings=""
       onClick={props.onTap}
       sx={{ flex: '0 0 auto', color: 'rgba(255,255,255,0.7)', p: 0.5 }}
@@ -55,10 +56,13 @@ function _SettingsButton(props: { onTap: () => void }): ReactNode {
 }
 
 /** The chip strip; its last item, the gear, scrolls with the chips. */
-function _buildScrollableCategories(props: HomeTopBarProps, openSettings: () => void): ReactNode {
+function _buildScrollableCategories(
+  props: HomeTopBarProps,
+  settingsLabel: string,
+  openSettings: () => void,
+): ReactNode {
   return (
     <Box
-      role="tablist"
       sx={{
         flex: 1,
         minWidth: 0,
@@ -72,15 +76,18 @@ function _buildScrollableCategories(props: HomeTopBarProps, openSettings: () => 
         whiteSpace: 'nowrap',
       }}
     >
-      {props.categories.map((label, i) => (
-        <_CategoryChip
-          key={label}
-          label={label}
-          isSelected={props.selectedCategories.has(label)}
-          onTap={() => (i === 0 ? props.onAllTap() : props.onCategoryTap(label))}
-        />
-      ))}
-      <_SettingsButton onTap={openSettings} />
+      {/* The gear scrolls with the chips but is no tab of their list. */}
+      <Box role="tablist" sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 2 }}>
+        {props.categories.map((label, i) => (
+          <_CategoryChip
+            key={label}
+            label={label}
+            isSelected={props.selectedCategories.has(label)}
+            onTap={() => (i === 0 ? props.onAllTap() : props.onCategoryTap(label))}
+          />
+        ))}
+      </Box>
+      <_SettingsButton label={settingsLabel} onTap={openSettings} />
     </Box>
   );
 }
@@ -90,6 +97,7 @@ function _buildScrollableCategories(props: HomeTopBarProps, openSettings: () => 
  * country settings at the end of the strip. It decides nothing about the feed itself.
  */
 export function HomeTopBar(props: HomeTopBarProps): ReactNode {
+  const l10n = useL10n();
   const navigator = useNavigator();
   const openSettings = async () => {
     await navigator.push(pageRoute(() => <CategoriesSettingsPage />));
@@ -106,14 +114,14 @@ export function HomeTopBar(props: HomeTopBarProps): ReactNode {
       }}
     >
       <IconButton
-        aria-label="Search"
+        aria-label={l10n.search}
         data-open-search=""
         onClick={() => void navigator.push(pageRoute(() => <SearchPage />))}
         sx={{ color: '#fff', flex: '0 0 auto' }}
       >
         <SearchIcon />
       </IconButton>
-      {_buildScrollableCategories(props, () => void openSettings())}
+      {_buildScrollableCategories(props, l10n.settings, () => void openSettings())}
     </Box>
   );
 }

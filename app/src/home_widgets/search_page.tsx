@@ -339,7 +339,7 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
           {l10n.searchError(s._loadError)}
         </Typography>
         <IconButton
-          aria-label="Retry"
+          aria-label={l10n.retry}
           onClick={() => void s._loadAllAds()}
           sx={{ color: BRAND_CYAN, fontSize: 28 }}
         >
@@ -414,7 +414,7 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
         />
         {s._query !== '' && (
           <IconButton
-            aria-label="Clear"
+            aria-label={l10n.clear}
             onClick={() => {
               if (input.current) input.current.value = '';
               s.setQuery('');

@@ -51,7 +51,7 @@ export function SearchViewerPage(props: { posts: ViewerAd[]; initialIndex: numbe
         onBookmark={(id) => toggleFor(uid, id, PostActions.toggleBookmark, texts, isShown)}
       />
       <IconButton
-        aria-label="Close"
+        aria-label={l10n.close}
         data-close-viewer=""
         onClick={() => void navigator.maybePop()}
         sx={{

@@ -361,6 +361,30 @@ export abstract class AppLocalizations {
   abstract readonly yesDelete: string;
   abstract readonly yesterday: string;
   abstract readonly yourReply: string;
+  /** Names of controls for assistive technology (icon buttons, sliders, progress). */
+  abstract readonly home: string;
+  abstract readonly back: string;
+  abstract readonly close: string;
+  abstract readonly menu: string;
+  abstract readonly more: string;
+  abstract readonly like: string;
+  abstract readonly share: string;
+  abstract readonly bookmark: string;
+  abstract readonly settings: string;
+  abstract readonly retry: string;
+  abstract readonly clear: string;
+  abstract readonly shuffle: string;
+  abstract readonly repeat: string;
+  abstract readonly previous: string;
+  abstract readonly next: string;
+  abstract readonly seek: string;
+  abstract readonly player: string;
+  abstract readonly add: string;
+  abstract readonly remove: string;
+  abstract readonly loading: string;
+  abstract readonly changeAvatar: string;
+  abstract readonly sendMessage: string;
+  abstract readonly colorBrightness: string;
   /** Account deletion after an old sign-in: the member confirms who they are the way they signed in. */
   abstract readonly confirmIdentityTitle: string;
   abstract readonly confirmIdentityPassword: string;

@@ -112,8 +112,8 @@ function occurrences(text: string, part: string): number {
 }
 
 describe('the catalogue', () => {
-  it('has 279 texts (two the notification list adds, one for a publish that never arrived, seven for confirming who one is before deleting the account, one for a share copied to the clipboard) and 19 messages, each message with its own sample values', () => {
-    expect(textKeys).toHaveLength(279);
+  it('has 279 texts (two the notification list adds, one for a publish that never arrived, seven for confirming who one is before deleting the account, one for a share copied to the clipboard, twenty-three names of controls) and 19 messages, each message with its own sample values', () => {
+    expect(textKeys).toHaveLength(302);
     expect(messageKeys).toHaveLength(19);
     expect(messageKeys).toEqual(Object.keys(messageArgs).sort());
   });

@@ -12,6 +12,7 @@ import { clampLikes, TrackActions } from '#/services/track_actions';
 import { LibraryService } from '#/services/library_service';
 import { likesText } from '#/music_page/helpers/track_display';
 import { LazyList, type LazyListHandle } from '#/widgets/lazy_list';
+import { useL10n } from '#/l10n/app_localizations';
 
 export const CYAN = '#00FFFF';
 export const LIBRARY_BACKGROUND = '#080818';
@@ -158,11 +159,12 @@ export class TrackLikes {
 
 /** The heart with the count beside it; the count fades out while it is below 1. */
 export function LikeArea(props: { liked: boolean; count: number; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
   const { color, filled } = heartLook(props.liked, props.count);
   const Heart = filled ? FavoriteIcon : FavoriteBorderIcon;
   return (
     <ButtonBase
-      aria-label="Like"
+      aria-label={l10n.like}
       data-like={props.liked ? 'liked' : props.count >= 1 ? 'others' : 'none'}
       onClick={(e) => {
         e.stopPropagation();
@@ -206,9 +208,10 @@ export function RemoveButton(props: { onTap: () => void; color?: string; label: 
 }
 
 export function MoreButton(props: { onTap: () => void }): ReactNode {
+  const l10n = useL10n();
   return (
     <IconButton
-      aria-label="More"
+      aria-label={l10n.more}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();

@@ -194,7 +194,7 @@ export function LibraryTracksPage(props: LibraryTracksPageProps): ReactNode {
               playing={music.isPlaying}
               onTap={() => void s.play(i)}
             >
-              {props.isOwner && <RemoveButton label="Remove" onTap={() => void s.remove(i)} />}
+              {props.isOwner && <RemoveButton label={l10n.remove} onTap={() => void s.remove(i)} />}
               <LikeArea
                 liked={props.isOwner || s.likedOf(t)}
                 count={s.countOf(t)}

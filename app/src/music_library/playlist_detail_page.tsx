@@ -364,7 +364,7 @@ export function PlaylistDetailPage(props: PlaylistDetailPageProps): ReactNode {
               playing={music.isPlaying}
               onTap={() => void s.play(i)}
             >
-              {props.isOwner && <RemoveButton label="Remove" onTap={() => void s.remove(i)} />}
+              {props.isOwner && <RemoveButton label={l10n.remove} onTap={() => void s.remove(i)} />}
               <LikeArea liked={s.likedOf(t)} count={s.countOf(t)} onTap={() => void s.like(i)} />
             </LibraryTrackRow>
           )}

@@ -281,7 +281,7 @@ async function confirmAndDelete(
     barrierColor: 'transparent',
     builder: () => (
       <PopScope canPop={false}>
-        <CircularProgress data-deleting={postId} sx={{ color: BRAND_CYAN }} />
+        <CircularProgress data-deleting={postId} sx={{ color: BRAND_CYAN }} aria-label={l10n.loading} />
       </PopScope>
     ),
   });
@@ -357,6 +357,7 @@ function Picture({
   attempt: string;
   onFailed: (failed: boolean) => void;
 }) {
+  const loadingLabel = useL10n().loading;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [url, attempt]);
   if (url === '')
@@ -370,7 +371,7 @@ function Picture({
       {state !== 'loaded' && (
         <Box sx={FILL}>
           {state === 'loading' ? (
-            <CircularProgress size={24} thickness={2} sx={{ color: BRAND_CYAN }} />
+            <CircularProgress size={24} thickness={2} sx={{ color: BRAND_CYAN }} aria-label={loadingLabel} />
           ) : isVideo ? (
             <VideocamIcon sx={tileIcon} />
           ) : (
@@ -494,6 +495,7 @@ export function ProfileGridItem(props: ProfileGridItemProps): ReactNode {
               <CircularProgress
                 size={12}
                 thickness={1.5 * 3.6}
+                aria-hidden
                 sx={{ ml: '8px /* @noflip */', color: BRAND_CYAN, flex: 'none' }}
               />
               <Typography
@@ -530,7 +532,7 @@ export function ProfileGridItem(props: ProfileGridItemProps): ReactNode {
       <Box
         component="button"
         type="button"
-        aria-label="Menu"
+        aria-label={l10n.menu}
         data-tile-menu-button={postId}
         onClick={(e) => {
           e.stopPropagation();

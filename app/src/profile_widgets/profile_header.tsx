@@ -152,7 +152,7 @@ export function ProfileHeader(): ReactNode {
     >
       <Box
         role="button"
-        aria-label="Change avatar"
+        aria-label={l10n.changeAvatar}
         data-change-avatar=""
         onClick={() => void changeAvatar(l10n, () => alive.shown)}
         sx={{ cursor: 'pointer' }}

@@ -7,6 +7,7 @@ import { SwipeVideo, type ViewerAd } from '#/home_widgets/swipe_video_player';
 import { CommentsPage } from '#/screens';
 import { PostActions } from '#/services/post_actions';
 import { GradientIcon } from '#/widgets/gradient_icon';
+import { useL10n } from '#/l10n/app_localizations';
 
 export interface ProfileViewerPageProps {
   posts: ViewerAd[];
@@ -15,6 +16,7 @@ export interface ProfileViewerPageProps {
 
 /** A profile's ads in the swipe viewer, from the chosen one, without the music sheet or paging. */
 export function ProfileViewerPage({ posts, initialIndex }: ProfileViewerPageProps): ReactNode {
+  const l10n = useL10n();
   const navigator = useNavigator();
   // Taken once, when the viewer opens: a viewer opened signed out neither likes nor bookmarks.
   const uid = getAuth().currentUser?.uid ?? null;
@@ -34,7 +36,7 @@ export function ProfileViewerPage({ posts, initialIndex }: ProfileViewerPageProp
         countFirstViewImmediately
       />
       <IconButton
-        aria-label="Close"
+        aria-label={l10n.close}
         data-viewer-close=""
         onClick={() => void navigator.maybePop()}
         sx={{ position: 'absolute', top: 40, right: '16px /* @noflip */', p: 0 }}

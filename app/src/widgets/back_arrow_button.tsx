@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { BRAND_CYAN } from '#/platform/ui/theme';
 import { useNavigator } from '#/platform/ui/navigator';
+import { useL10n } from '#/l10n/app_localizations';
 
 /** The app bar's back arrow: pops the page; it points the way back, also in right-to-left text. */
 export function BackArrowButton({
@@ -13,10 +14,11 @@ export function BackArrowButton({
   size?: number;
   color?: string;
 }): ReactNode {
+  const l10n = useL10n();
   const navigator = useNavigator();
   const rtl = useTheme().direction === 'rtl';
   return (
-    <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} sx={{ color }}>
+    <IconButton aria-label={l10n.back} onClick={() => void navigator.maybePop()} sx={{ color }}>
       <ArrowBackIosNewIcon style={{ fontSize: size, transform: rtl ? 'scaleX(-1)' : undefined }} />
     </IconButton>
   );

@@ -104,6 +104,7 @@ const PICKER_WIDTH = 300;
 
 /** Hue across, saturation down, value on the slider below; no transparency, no labels. */
 function HsvPicker(props: { color: number; onChange: (c: number) => void }): ReactNode {
+  const l10n = useL10n();
   const [hsv, setHsv] = useState(() => colorToHsv(props.color));
   const area = useRef<HTMLDivElement>(null);
   const set = (next: { h: number; s: number; v: number }) => {
@@ -153,7 +154,7 @@ function HsvPicker(props: { color: number; onChange: (c: number) => void }): Rea
         />
       </Box>
       <Slider
-        aria-label="value"
+        aria-label={l10n.colorBrightness}
         min={0}
         max={1}
         step={0.001}

@@ -395,6 +395,8 @@ export function HorizontalPageView(props: {
       ref={root}
       dir="ltr"
       data-carousel=""
+      // Reachable from the keyboard, whose arrow keys then turn the pages.
+      tabIndex={0}
       style={{
         position: 'absolute',
         inset: 0,
