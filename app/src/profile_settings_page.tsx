@@ -518,8 +518,8 @@ export function ProfileSettingsPage(): ReactNode {
             inputProps={{ 'aria-label': l10n.username, maxLength: MAX_NAME_LENGTH }}
             sx={{ color: '#fff' }}
           />
-          <LimitNote length={s.name.length} max={MAX_NAME_LENGTH} />
         </Box>
+        <LimitNote length={s.name.length} max={MAX_NAME_LENGTH} />
 
         <Label>{l10n.country}</Label>
         <SelectField
