@@ -2,9 +2,12 @@
 // sends them as they are instead of compressing on every request.
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|map|txt|xml|wasm)$/;
+// Source maps are left as they are: members never download them, and compressing megabytes of
+// them at brotli's highest level was most of the build's time.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|wasm)$/;
 // Below this a compressed copy saves less than the headers that announce it.
 const MIN_BYTES = 1024;
 
@@ -18,8 +21,12 @@ function* files(dir) {
   }
 }
 
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
 let raw = 0;
 let brotli = 0;
+const jobs = [];
 for (const file of [...files(dist)]) {
   if (/\.(gz|br)$/.test(file)) {
     fs.rmSync(file);
@@ -28,21 +35,26 @@ for (const file of [...files(dist)]) {
   if (!COMPRESSIBLE.test(file)) continue;
   const data = fs.readFileSync(file);
   if (data.length < MIN_BYTES) continue;
-  const br = zlib.brotliCompressSync(data, {
-    params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-    },
-  });
-  const gz = zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION });
-  // A copy only where it is smaller: the server falls back to the file itself.
-  if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
-  if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
-  if (!file.endsWith('.map')) {
-    raw += data.length;
-    brotli += Math.min(br.length, data.length);
-  }
+  // Compressed beside each other on the thread pool: the largest files no longer wait in a row.
+  jobs.push(
+    Promise.all([
+      brotliCompress(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    ]).then(([br, gz]) => {
+      // A copy only where it is smaller: the server falls back to the file itself.
+      if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+      if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+      raw += data.length;
+      brotli += Math.min(br.length, data.length);
+    }),
+  );
 }
+await Promise.all(jobs);
 console.log(
   `precompressed ${dist}: ${(raw / 1024).toFixed(0)} KiB → ${(brotli / 1024).toFixed(0)} KiB with brotli`,
 );

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { FOLLOW_PAGE_SIZE, FollowersFollowingPage } from '#/followers_following_page';
@@ -7,6 +7,10 @@ import { Timestamp } from '#/platform/backend/firestore';
 import { FollowService } from '#/services/follow_service';
 import { useTestBackend } from '#/test_backend';
 import { signInAs, signUpMember, type TestMember } from '#/testing/members';
+import { UserProfilePage } from '#/screens';
+
+// The screens it opens arrive when first opened; here they are at hand, as after a first visit.
+beforeAll(() => UserProfilePage.preload());
 
 // Not a React hook: it registers this file's start and stop of the backend.
 // eslint-disable-next-line react-hooks/rules-of-hooks

@@ -44,6 +44,28 @@ import {
 
 export type HomePageProps = Record<string, never>;
 
+/** The longest the screen waits for the first ad's picture or video before it goes on. */
+const FIRST_AD_WAIT_MS = 4000;
+
+/** Runs `task` when the browser is idle after the current ad's picture or video frame arrived. */
+function _afterFirstAdShown(task: () => void): void {
+  let done = false;
+  const events = ['load', 'loadeddata'] as const;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const type of events) document.removeEventListener(type, onMedia, true);
+    whenIdle(task);
+  };
+  const onMedia = (event: Event) => {
+    if (event.target instanceof Element && event.target.closest('[data-current]')) run();
+  };
+  // Media events do not bubble: they are caught on their way down.
+  for (const type of events) document.addEventListener(type, onMedia, true);
+  const timer = setTimeout(run, FIRST_AD_WAIT_MS);
+}
+
 /** What the home screen calls outside itself; tests put their own in. */
 export const homePageServices = {
   detectCountry: (): Promise<void> => detectAndSaveCountryOnce(),
@@ -150,14 +172,17 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
     if (this.mounted) this._afterFirstPage();
   }
 
-  /** Once the first ads are shown, what waits for them: the publish form's report, the next screens. */
+  /**
+   * Once the first ad is on screen, what waits for it: the publish form's report, and the code of
+   * the screens opened from the feed, none of which may hold up the first ad's picture.
+   */
   private _afterFirstPage(): void {
     const l10n = this._l10n;
-    // The publish form's code is not the feed's: it comes once the feed is idle.
-    whenIdle(() => {
+    _afterFirstAdShown(() => {
+      // The publish form's code is not the feed's.
       if (l10n) void import('#/create_post_page').then((m) => m.reportUnfinishedPublishes(l10n));
+      prefetchScreens(CommentsPage, UserProfilePage, ChatPage, PlusPage, MusicPage, ProfilePage);
     });
-    prefetchScreens(CommentsPage, UserProfilePage, ChatPage, PlusPage, MusicPage, ProfilePage);
   }
 
   /** The retry of a failed start-up. */

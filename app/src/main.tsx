@@ -34,7 +34,7 @@ import {
 import { AudioBackground } from '#/platform/media/audio_background';
 import { NavigatorView, pageRoute, type Route, type RouteSettings } from '#/platform/ui/navigator';
 import { useValueListenable } from '#/platform/ui/observable';
-import { AppTheme, BACKGROUND_COLOR } from '#/platform/ui/theme';
+import { AppTheme, BACKGROUND_COLOR, loadTextDirection } from '#/platform/ui/theme';
 import { ConnectivityService } from '#/services/connectivity_service';
 import { detectAndSaveCountryOnce } from '#/services/location_service';
 import { MusicService, MusicServiceContext } from '#/services/music_service';
@@ -601,8 +601,13 @@ export async function main(options: StartOptions = {}): Promise<Root> {
     await UploadQueueService.instance.initialize();
     const member = await _findMemberAtStart();
     const { name } = _chooseInitialRoute(member);
-    // Only the texts of the language in use, before the first frame that shows them.
-    await loadAppLocalizations(_resolveLocale(localeNotifier.value ?? deviceLocale()));
+    // The first screen's code and the texts of the language in use only, before the first frame.
+    const locale = _resolveLocale(localeNotifier.value ?? deviceLocale());
+    await Promise.all([
+      loadAppLocalizations(locale),
+      loadTextDirection(textDirectionOf(locale)),
+      (name === '/home' ? HomePage : LoginPage).preload(),
+    ]);
     root.render(<MyApp />);
     _prefetchLikelyScreens(name);
     void _syncUserOnStart(member);

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalizationsProvider } from '#/l10n/app_localizations';
 import type { MediaPicker } from '#/platform/media/pickers';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { PlusPage, videoSeconds, type PlusPageDevices } from '#/plus_page';
+import { CreatePostPage, UploadMusicPage } from '#/screens';
+
+// The screens it opens arrive when first opened; here they are at hand, as after a first visit.
+beforeAll(() => Promise.all([CreatePostPage.preload(), UploadMusicPage.preload()]));
 
 afterEach(() => {
   cleanup();

@@ -12,7 +12,11 @@ export interface LazyScreen<P> {
   preload(): Promise<unknown>;
 }
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>, name: string): LazyScreen<P> {
+/** A view whose code is fetched when it is first drawn (a screen, or a sheet or dialog of one). */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
@@ -42,90 +46,93 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>, name: s
   return Object.assign(Screen, { preload });
 }
 
-export const BoostAdPage = screen(() => import('#/boost_ad_page').then((m) => m.BoostAdPage), 'BoostAdPage');
-export const CategoriesSettingsPage = screen(
+export const BoostAdPage = lazyView(
+  () => import('#/boost_ad_page').then((m) => m.BoostAdPage),
+  'BoostAdPage',
+);
+export const CategoriesSettingsPage = lazyView(
   () => import('#/settings/categories_settings_page').then((m) => m.CategoriesSettingsPage),
   'CategoriesSettingsPage',
 );
-export const ChatPage = screen(() => import('#/chat_page').then((m) => m.ChatPage), 'ChatPage');
-export const ChatRoomPage = screen(
+export const ChatPage = lazyView(() => import('#/chat_page').then((m) => m.ChatPage), 'ChatPage');
+export const ChatRoomPage = lazyView(
   () => import('#/chat_room_page').then((m) => m.ChatRoomPage),
   'ChatRoomPage',
 );
-export const CommentsPage = screen(
+export const CommentsPage = lazyView(
   () => import('#/comments_page').then((m) => m.CommentsPage),
   'CommentsPage',
 );
-export const CreatePostPage = screen(
+export const CreatePostPage = lazyView(
   () => import('#/create_post_page').then((m) => m.CreatePostPage),
   'CreatePostPage',
 );
-export const DecorationsShopPage = screen(
+export const DecorationsShopPage = lazyView(
   () => import('#/decorations_shop/decorations_shop_page').then((m) => m.DecorationsShopPage),
   'DecorationsShopPage',
 );
-export const FollowersFollowingPage = screen(
+export const FollowersFollowingPage = lazyView(
   () => import('#/followers_following_page').then((m) => m.FollowersFollowingPage),
   'FollowersFollowingPage',
 );
-export const HomePage = screen(() => import('#/home_page').then((m) => m.HomePage), 'HomePage');
-export const LibraryTracksPage = screen(
+export const HomePage = lazyView(() => import('#/home_page').then((m) => m.HomePage), 'HomePage');
+export const LibraryTracksPage = lazyView(
   () => import('#/music_library/library_tracks_page').then((m) => m.LibraryTracksPage),
   'LibraryTracksPage',
 );
-export const LoginPage = screen(() => import('#/login_page').then((m) => m.LoginPage), 'LoginPage');
-export const MusicPage = screen(() => import('#/music_page').then((m) => m.MusicPage), 'MusicPage');
-export const MyMusicPage = screen(
+export const LoginPage = lazyView(() => import('#/login_page').then((m) => m.LoginPage), 'LoginPage');
+export const MusicPage = lazyView(() => import('#/music_page').then((m) => m.MusicPage), 'MusicPage');
+export const MyMusicPage = lazyView(
   () => import('#/music_library/my_music_page').then((m) => m.MyMusicPage),
   'MyMusicPage',
 );
-export const NotificationsPage = screen(
+export const NotificationsPage = lazyView(
   () => import('#/notifications_page').then((m) => m.NotificationsPage),
   'NotificationsPage',
 );
-export const PhoneLoginPage = screen(
+export const PhoneLoginPage = lazyView(
   () => import('#/phone_login_page').then((m) => m.PhoneLoginPage),
   'PhoneLoginPage',
 );
-export const PlaylistDetailPage = screen(
+export const PlaylistDetailPage = lazyView(
   () => import('#/music_library/playlist_detail_page').then((m) => m.PlaylistDetailPage),
   'PlaylistDetailPage',
 );
-export const PlaylistsPage = screen(
+export const PlaylistsPage = lazyView(
   () => import('#/music_library/playlists_page').then((m) => m.PlaylistsPage),
   'PlaylistsPage',
 );
-export const PlusPage = screen(() => import('#/plus_page').then((m) => m.PlusPage), 'PlusPage');
-export const ProfilePage = screen(() => import('#/profile_page').then((m) => m.ProfilePage), 'ProfilePage');
-export const ProfileSettingsPage = screen(
+export const PlusPage = lazyView(() => import('#/plus_page').then((m) => m.PlusPage), 'PlusPage');
+export const ProfilePage = lazyView(() => import('#/profile_page').then((m) => m.ProfilePage), 'ProfilePage');
+export const ProfileSettingsPage = lazyView(
   () => import('#/profile_settings_page').then((m) => m.ProfileSettingsPage),
   'ProfileSettingsPage',
 );
-export const ProfileViewerPage = screen(
+export const ProfileViewerPage = lazyView(
   () => import('#/profile_widgets/profile_viewer_page').then((m) => m.ProfileViewerPage),
   'ProfileViewerPage',
 );
-export const SearchPage = screen(
+export const SearchPage = lazyView(
   () => import('#/home_widgets/search_page').then((m) => m.SearchPage),
   'SearchPage',
 );
-export const SearchViewerPage = screen(
+export const SearchViewerPage = lazyView(
   () => import('#/home_widgets/search_viewer_page').then((m) => m.SearchViewerPage),
   'SearchViewerPage',
 );
-export const UploadMusicPage = screen(
+export const UploadMusicPage = lazyView(
   () => import('#/upload_music_page').then((m) => m.UploadMusicPage),
   'UploadMusicPage',
 );
-export const UserProfilePage = screen(
+export const UserProfilePage = lazyView(
   () => import('#/user_profile_page').then((m) => m.UserProfilePage),
   'UserProfilePage',
 );
-export const VerifyCodePage = screen(
+export const VerifyCodePage = lazyView(
   () => import('#/verify_code_page').then((m) => m.VerifyCodePage),
   'VerifyCodePage',
 );
-export const WebViewPage = screen(() => import('#/webview_page').then((m) => m.WebViewPage), 'WebViewPage');
+export const WebViewPage = lazyView(() => import('#/webview_page').then((m) => m.WebViewPage), 'WebViewPage');
 
 /**
  * Runs `task` once the browser is idle after the next frame has been drawn, so that what it

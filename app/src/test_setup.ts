@@ -29,10 +29,15 @@ if (typeof window !== 'undefined') {
   globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 }
 
-// The application fetches a language's texts when it is chosen; tests look any of them up at once.
+// The application fetches a language's texts (and right to left's styles) when it is chosen;
+// tests look any of them up at once.
 {
   const { loadAppLocalizations, supportedLanguageCodes } = await import('#/l10n/app_localizations');
-  await Promise.all(supportedLanguageCodes.map((code) => loadAppLocalizations(code)));
+  const { loadTextDirection } = await import('#/platform/ui/theme');
+  await Promise.all([
+    ...supportedLanguageCodes.map((code) => loadAppLocalizations(code)),
+    loadTextDirection('rtl'),
+  ]);
 }
 
 // Screens arrive through lazy imports, and the first import of one in a test run compiles it and

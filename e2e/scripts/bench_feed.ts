@@ -7,47 +7,21 @@
  * Aims: first ad under 1 s, no task over 50 ms while swiping, memory flat.
  * Run (after `npm run build`): npm run bench:feed (BENCH_ADS=N for another number of ads)
  */
-import { execFileSync } from 'node:child_process';
 import { type Page } from '@playwright/test';
-import { fmt, launchChromium, median, pct, root, startBuiltApp } from './bench_helpers';
+import {
+  FIRST_AD_VISIBLE,
+  fmt,
+  launchChromium,
+  median,
+  openUntil,
+  pct,
+  seedAds,
+  signUp,
+  startBuiltApp,
+} from './bench_helpers';
 
 const adsArg = process.argv.indexOf('--ads');
 const ADS = Number(adsArg > 0 ? process.argv[adsArg + 1] : (process.env.BENCH_ADS ?? 100_000));
-
-async function signUp(page: Page, base: string): Promise<void> {
-  const res = await page.request.post(`${base}/auth/signUp`, {
-    data: { email: `bench${Date.now()}${Math.random()}@example.test`, password: 'secret-pass-1' },
-  });
-  const a = await res.json();
-  await page.goto(`${base}/terms.html`);
-  await page.evaluate((a) => {
-    localStorage.setItem(
-      'sonvero.auth.session',
-      JSON.stringify({
-        user: a.user,
-        idToken: a.idToken,
-        refreshToken: a.refreshToken,
-        expiresAt: Date.now() + a.expiresIn * 1000,
-      }),
-    );
-    localStorage.setItem('app_language', 'en');
-  }, a);
-}
-
-/** Milliseconds from the start of the navigation until `ready` holds in the page. */
-async function openUntil(page: Page, url: string, ready: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
-  return page.evaluate(() => performance.now());
-}
-
-const FIRST_AD_VISIBLE = `(() => {
-  const el = document.querySelector('[data-current]');
-  if (!el) return false;
-  const img = el.querySelector('img');
-  const video = el.querySelector('video');
-  return (img && img.complete && img.naturalWidth > 0) || (video && video.readyState >= 2);
-})()`;
 
 /** Swipes played inside the page, finger events one after another; resolves once each has settled. */
 async function swipes(
@@ -137,14 +111,7 @@ async function heap(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const app = await startBuiltApp('feed', (env) => {
-    console.log(`Seeding ${ADS} ads into ${env.DATA_DIR} ...`);
-    execFileSync(
-      'node',
-      ['--import', 'tsx', 'backend/scripts/seed.ts', '--ads', String(ADS), '--members', '1000'],
-      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-  });
+  const app = await startBuiltApp('feed', (env) => seedAds(env, ADS));
   const base = app.base;
   try {
     const browser = await launchChromium([

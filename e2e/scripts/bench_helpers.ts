@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 export const root = path.resolve(import.meta.dirname, '../..');
 
@@ -108,3 +108,50 @@ export async function startBuiltApp(
   }
   return { base, dataDir, stop };
 }
+
+/** Fills the backend's data folder with made-up members and ads before it starts. */
+export function seedAds(env: NodeJS.ProcessEnv, ads: number, members = 1000): void {
+  console.log(`Seeding ${ads} ads into ${env.DATA_DIR} ...`);
+  execFileSync(
+    'node',
+    ['--import', 'tsx', 'backend/scripts/seed.ts', '--ads', String(ads), '--members', String(members)],
+    { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+}
+
+/** A new member, signed in on the page's origin (through a page that loads no application). */
+export async function signUp(page: Page, base: string): Promise<void> {
+  const res = await page.request.post(`${base}/auth/signUp`, {
+    data: { email: `bench${Date.now()}${Math.random()}@example.test`, password: 'secret-pass-1' },
+  });
+  const a = await res.json();
+  await page.goto(`${base}/terms.html`);
+  await page.evaluate((a) => {
+    localStorage.setItem(
+      'sonvero.auth.session',
+      JSON.stringify({
+        user: a.user,
+        idToken: a.idToken,
+        refreshToken: a.refreshToken,
+        expiresAt: Date.now() + a.expiresIn * 1000,
+      }),
+    );
+    localStorage.setItem('app_language', 'en');
+  }, a);
+}
+
+/** Milliseconds from the start of the navigation until `ready` holds in the page. */
+export async function openUntil(page: Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+  return page.evaluate(() => performance.now());
+}
+
+/** The first ad of the feed is drawn: its picture decoded or its video's first frame shown. */
+export const FIRST_AD_VISIBLE = `(() => {
+  const el = document.querySelector('[data-current]');
+  if (!el) return false;
+  const img = el.querySelector('img');
+  const video = el.querySelector('video');
+  return (img && img.complete && img.naturalWidth > 0) || (video && video.readyState >= 2);
+})()`;

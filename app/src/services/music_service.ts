@@ -16,7 +16,6 @@ import type { MediaItem } from '#/platform/media/audio_background';
 import { AudioPlayer, type AudioPlayerLike, type ProcessingState } from '#/platform/media/audio_player';
 import { ChangeNotifier, useListenable } from '#/platform/ui/observable';
 import type { Stream, Unsubscribe } from '#/utils/stream';
-import { LibraryService } from './library_service';
 import { clampLikes, likesOf, type TrackLikesDocument } from './track_actions';
 import {
   fetchTrackPage,
@@ -689,6 +688,8 @@ export class MusicService extends ChangeNotifier {
           addedAt: serverTimestamp(),
         });
       } else {
+        // The library's code comes with the member's first unlike, not with the application.
+        const { LibraryService } = await import('./library_service');
         await LibraryService.removeFromFavorites(docId);
       }
       this.notifyListeners();

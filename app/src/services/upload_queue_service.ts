@@ -33,9 +33,11 @@ import {
 import { ChangeNotifier } from '#/platform/ui/observable';
 import { ADS_COLLECTION, AdStatus, photoMediaFields, type AdDocument } from './ad_document';
 import { isConfiguredWorkerOrigin, uploadTrackToWorker } from './music_worker';
-import { PHOTO_REFUSED, UploadService } from './upload_service';
 import { addUserTrackDocument, USER_TRACKS_COLLECTION } from './user_track_document';
 import { UploadTask, UploadTaskType } from './upload_task';
+
+/** The transports (and the picture compressor) come with the first task sent, not at start. */
+const transports = () => import('./upload_service');
 
 export { UploadTask, UploadTaskType } from './upload_task';
 
@@ -441,6 +443,7 @@ export class UploadQueueService extends ChangeNotifier {
   }
 
   async _uploadAdPhoto(task: UploadTask): Promise<boolean> {
+    const { PHOTO_REFUSED, UploadService } = await transports();
     const url = await UploadService.uploadPhoto(
       new DeviceFile(task.filePaths[0]),
       this._photoObjectName(task, 0),
@@ -459,6 +462,7 @@ export class UploadQueueService extends ChangeNotifier {
    * refused can never be published.
    */
   async _uploadAdMultiPhoto(task: UploadTask): Promise<boolean> {
+    const { PHOTO_REFUSED, UploadService } = await transports();
     const stored = task.metadata.photoUrls;
     const urls: Record<string, string> = {};
     if (stored && typeof stored === 'object') {
@@ -509,6 +513,7 @@ export class UploadQueueService extends ChangeNotifier {
   }
 
   async _uploadAdVideo(task: UploadTask): Promise<boolean> {
+    const { UploadService } = await transports();
     const store = await this._tusStoreDir(task);
     const known = typeof task.metadata.videoId === 'string' ? task.metadata.videoId : null;
     const result = await UploadService.uploadVideoFast(

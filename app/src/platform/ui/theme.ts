@@ -1,8 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
 import type { TextDirection } from '#/l10n/app_localizations';
 
@@ -42,18 +41,48 @@ export const darkTheme = themeOf('ltr');
 const darkThemeRtl = themeOf('rtl');
 
 // One style cache per direction: a rule is flipped once, when it is first inserted, so the two
-// directions cannot share inserted rules. The keys keep their class names apart.
-const caches: Record<TextDirection, EmotionCache> = {
-  ltr: createCache({ key: 'css' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+// directions cannot share inserted rules. The keys keep their class names apart. The rule
+// mirroring of right to left is fetched when that direction is first needed.
+const caches: Partial<Record<TextDirection, EmotionCache>> = { ltr: createCache({ key: 'css' }) };
+let rtlCache: Promise<EmotionCache> | null = null;
 
-/** The dark theme of `direction`, with styles mirrored (left and right swapped) in right to left. */
+/** Fetches what styles of `direction` need, once; left to right needs nothing. */
+export async function loadTextDirection(direction: TextDirection): Promise<void> {
+  if (caches[direction]) return;
+  rtlCache ??= import('@mui/stylis-plugin-rtl').then(
+    (m) => (caches.rtl = createCache({ key: 'muirtl', stylisPlugins: [prefixer, m.default] })),
+    (error: unknown) => {
+      rtlCache = null;
+      throw error;
+    },
+  );
+  await rtlCache;
+}
+
+/**
+ * The dark theme of `direction`, with styles mirrored (left and right swapped) in right to left.
+ * Until the mirroring of right to left has arrived, the screens stay in the direction they had.
+ */
 export function AppTheme(props: { direction: TextDirection; children: ReactNode }): ReactNode {
-  const { direction } = props;
+  const [, setArrived] = useState(0);
+  const [shown, setShown] = useState<TextDirection>(props.direction);
+  const ready = caches[props.direction] !== undefined;
+  if (ready && shown !== props.direction) setShown(props.direction);
+  const direction = ready ? props.direction : shown;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadTextDirection(props.direction).then(
+      () => live && setArrived((n) => n + 1),
+      (e: unknown) => console.warn('Right-to-left styles could not be loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.direction, ready]);
   return createElement(
     CacheProvider,
-    { value: caches[direction] },
+    { value: caches[direction] ?? caches.ltr! },
     createElement(ThemeProvider, { theme: direction === 'rtl' ? darkThemeRtl : darkTheme }, props.children),
   );
 }
