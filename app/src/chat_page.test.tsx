@@ -211,11 +211,11 @@ describe('ChatPage', () => {
     await tb.documents.batch(
       Array.from({ length: 120 }, (_, i) => ({
         op: 'set' as const,
-        path: `chats/c${String(i).padStart(3, '0')}_${anna.uid}`,
+        path: `chats/${ChatService.getChatId(anna.uid, `m${String(i).padStart(3, '0')}`)}`,
         data: {
-          participants: [anna.uid, `m${i}`],
+          participants: [anna.uid, `m${String(i).padStart(3, '0')}`],
           lastMessage: `note ${i}`,
-          lastSenderId: `m${i}`,
+          lastSenderId: `m${String(i).padStart(3, '0')}`,
           lastMessageTime: Timestamp.fromMillis(now - i * 60_000),
           lastReadBy: [anna.uid],
           deletedBy: [],
