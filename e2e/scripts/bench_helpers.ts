@@ -88,7 +88,17 @@ export async function startBuiltApp(
     env,
     stdio: 'ignore',
   });
+  // A benchmark stopped by hand takes its backend and data folder with it.
+  const interrupted = () => {
+    server.kill('SIGTERM');
+    removeData();
+    process.exit(130);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   const stop = async () => {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
     if (server.exitCode === null && server.signalCode === null) {
       server.kill('SIGTERM');
       await new Promise((r) => server.once('exit', r));

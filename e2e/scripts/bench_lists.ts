@@ -218,6 +218,8 @@ async function blankPage(page: Page, base: string): Promise<number> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-bench-lists-'));
+  // Also when the run is stopped by hand.
+  process.once('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
   try {
     // The members sign up first; their lists are seeded with the backend stopped, then it starts again.
     let app = await startBuiltApp('lists', undefined, { dataDir });
