@@ -10,7 +10,10 @@ import { signInAs, signUpMember, type TestMember } from '#/testing/members';
 import { UserProfilePage } from '#/screens';
 
 // The screens it opens arrive when first opened; here they are at hand, as after a first visit.
-beforeAll(() => UserProfilePage.preload());
+// (Awaited, not returned: a function that a start hook gives back is run as its teardown.)
+beforeAll(async () => {
+  await UserProfilePage.preload();
+});
 
 // Not a React hook: it registers this file's start and stop of the backend.
 // eslint-disable-next-line react-hooks/rules-of-hooks
