@@ -93,8 +93,9 @@ export async function _submitReport(
       args.reason,
       args.description,
     );
-    // One report per member and track: its id names both, and a second one is refused.
-    await setDoc(doc(db, 'track_reports', `${uid}_${trackDocId(report.trackId)}`), report);
+    // One report per member and track: its id names both. A track reported before stays reported.
+    const ref = doc(db, 'track_reports', `${uid}_${trackDocId(report.trackId)}`);
+    if (!(await getDoc(ref)).exists()) await setDoc(ref, report);
     showMessage(stillThere, l10n.reportSent, MESSAGE_GREEN, 2000);
   } catch (e) {
     showMessage(stillThere, `Error: ${e instanceof Error ? e.message : String(e)}`, MESSAGE_RED);

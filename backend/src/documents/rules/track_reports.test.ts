@@ -36,6 +36,7 @@ describe('track_reports rules', () => {
 
   it('lets a member add a report in their own name and nothing else', async () => {
     const u1 = await tb.tokenFor('u1');
+    const u2 = await tb.tokenFor('u2');
     const cases: [string, string, object, string | undefined, string][] = [
       ['own report', 'commit', own('n1'), u1, 'ok'],
       ['description of 500 characters', 'commit', own('n2', { description: 'é'.repeat(500) }), u1, 'ok'],
@@ -55,6 +56,21 @@ describe('track_reports rules', () => {
       ],
       ['deleted', 'commit', write('delete', 'track_reports/old'), u1, 'permission-denied'],
       ['read back', 'get', { path: 'track_reports/old' }, u1, 'permission-denied'],
+      [
+        'own report looked up',
+        'get',
+        { path: `track_reports/${trackReportId('u1', 'library/n1')}` },
+        u1,
+        'ok',
+      ],
+      ['own report not made', 'get', { path: `track_reports/${trackReportId('u1', 'library/x')}` }, u1, 'ok'],
+      [
+        "another's report looked up",
+        'get',
+        { path: `track_reports/${trackReportId('u1', 'library/n1')}` },
+        u2,
+        'permission-denied',
+      ],
       [
         'listed',
         'query',

@@ -49,11 +49,15 @@ function isNewReport(req: WriteRequest, data: DocData): boolean {
   );
 }
 
-/** Reports of tracks, for moderation outside the app: a member adds their own, once per track. */
+/** Reports of tracks, for moderation outside the app: a member adds their own, once per track, and may look it up. */
 export const trackReportsRules: CollectionRules = {
   match: 'track_reports/{reportId}',
   query: noQueries,
-  read: () => false,
+  // A member looks up only their own report of a track (by its id), to know it was made.
+  read: (req, data) =>
+    req.auth !== null &&
+    req.params.reportId.startsWith(`${req.auth.uid}_`) &&
+    (data.reporterId === undefined || data.reporterId === req.auth.uid),
   write: (req, before, after) =>
     req.op === 'create' && before === null && after !== null && req.auth !== null && isNewReport(req, after),
 };
