@@ -21,6 +21,7 @@ import { GradientButton } from '#/widgets/gradient_button';
 import { PhoneField } from '#/widgets/phone_field';
 import { PhoneFieldController, TextEditingController } from '#/widgets/phone_field_controller';
 import { ControllerInput } from '#/widgets/controller_input';
+import { isolateNumbers } from '#/widgets/ltr';
 import { MAX_CONTACT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_PRICE_LENGTH } from '#/widgets/text_limit';
 
 export { generateKeywords } from '#/services/ad_document';
@@ -450,8 +451,9 @@ export function CreatePostPage(props: CreatePostPageProps): ReactNode {
       </Box>
       <ControllerInput
         controller={s._telegramController}
-        {..._field(l10n.telegramHint)}
+        {..._field(isolateNumbers(l10n.telegramHint))}
         maxLength={MAX_CONTACT_LENGTH}
+        singleLine
         startAdornment={<SendIcon sx={{ color: BRAND_CYAN, mr: 1, fontSize: 20 }} />}
       />
       <Box role="radiogroup" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>

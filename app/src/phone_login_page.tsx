@@ -16,6 +16,7 @@ import { pageRoute, useNavigator } from '#/platform/ui/navigator';
 import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { VerifyCodePage } from '#/screens';
 import { useL10n } from '#/l10n/app_localizations';
+import { LtrNumbers } from '#/widgets/ltr';
 
 export const RED_ACCENT = '#FF5252';
 const AUTO_RETRIEVAL_TIMEOUT_MS = 60_000;
@@ -110,16 +111,19 @@ export function PhoneLoginPage() {
         onChange={(e) => s.setState(() => (s.number = e.target.value))}
         placeholder={phoneTexts.hint}
         error={s.error !== ''}
-        helperText={s.error || undefined}
+        helperText={s.error ? <LtrNumbers text={s.error} /> : undefined}
         slotProps={{
-          htmlInput: { 'data-testid': 'phone-number' },
+          // A number reads left to right, also on a right-to-left page.
+          htmlInput: { 'data-testid': 'phone-number', dir: 'ltr' },
           formHelperText: { sx: { color: `${RED_ACCENT} !important` } },
         }}
         sx={
           s.error ? { '& .MuiOutlinedInput-notchedOutline': { borderColor: `${RED_ACCENT} !important` } } : {}
         }
       />
-      <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>{phoneTexts.help}</Typography>
+      <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+        <LtrNumbers text={phoneTexts.help} />
+      </Typography>
       <ActionOrProgress loading={s.loading} testId="phone-send" onClick={() => void s.sendCode()}>
         {phoneTexts.send}
       </ActionOrProgress>

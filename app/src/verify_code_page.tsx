@@ -6,6 +6,7 @@ import { ScreenState, useScreenState } from '#/platform/ui/screen_state';
 import { ActionOrProgress, isAuthError, PhoneAuthScaffold } from '#/phone_login_page';
 import { UserService } from '#/services/user_service';
 import { delay, replaceWithHome } from '#/utils/sign_in_redirect';
+import { Ltr } from '#/widgets/ltr';
 
 export const verifyTexts = {
   title: 'Подтверждение',
@@ -99,7 +100,8 @@ export function VerifyCodePage({ verificationId, phoneNumber }: VerifyCodePagePr
   return (
     <PhoneAuthScaffold title={verifyTexts.title}>
       <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {`${verifyTexts.sentTo}\n${phoneNumber}`}
+        {`${verifyTexts.sentTo}\n`}
+        <Ltr>{phoneNumber}</Ltr>
       </Typography>
       <TextField
         label={verifyTexts.codeLabel}

@@ -12,6 +12,7 @@ import { PhoneField } from '#/widgets/phone_field';
 import { PhoneFieldController } from '#/widgets/phone_field_controller';
 import { TELEGRAM_BLUE } from '#/home_widgets/description_overlay';
 import { MAX_CONTACT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_PRICE_LENGTH } from '#/widgets/text_limit';
+import { isolateNumbers } from '#/widgets/ltr';
 
 /*
  * The author's edit of an ad's price, description, WhatsApp number and Telegram contact, from
@@ -169,7 +170,12 @@ function OwnerEditDialog(props: {
             onChange={(e) => setPrice(e.target.value)}
             placeholder="0.00"
             slotProps={{
-              htmlInput: { inputMode: 'decimal', 'data-field': 'price', maxLength: MAX_PRICE_LENGTH },
+              htmlInput: {
+                inputMode: 'decimal',
+                'data-field': 'price',
+                dir: 'ltr',
+                maxLength: MAX_PRICE_LENGTH,
+              },
               input: { endAdornment: <InputAdornment position="end">€</InputAdornment> },
             }}
             sx={FIELD_SX}
@@ -195,8 +201,13 @@ function OwnerEditDialog(props: {
           <TextField
             fullWidth
             value={telegram}
-            onChange={(e) => setTelegram(e.target.value)}
-            placeholder={l10n.telegramEditHint}
+            // One line of text; a long hint shows whole on as many lines as it needs.
+            multiline
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+            onChange={(e) => setTelegram(e.target.value.replace(/[\r\n]+/g, ' '))}
+            placeholder={isolateNumbers(l10n.telegramEditHint)}
             slotProps={{
               htmlInput: { 'data-field': 'telegram', dir: 'auto', maxLength: MAX_CONTACT_LENGTH },
               input: {

@@ -980,7 +980,8 @@ function PricePill({ price, own, onEdit }: { price: string; own: boolean; onEdit
         cursor: own ? 'pointer' : 'default',
       }}
     >
-      <span dir="auto">{price} €</span>
+      {/* An amount reads left to right in every language; a price written in words keeps its own. */}
+      <bdi dir={/\p{L}/u.test(price) ? 'auto' : 'ltr'}>{price} €</bdi>
       {own && <EditIcon sx={{ fontSize: 14, color: BRAND_CYAN }} />}
     </Box>
   );

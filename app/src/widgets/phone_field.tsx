@@ -9,6 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SearchIcon from '@mui/icons-material/Search';
@@ -21,6 +22,7 @@ import { useNavigator } from '#/platform/ui/navigator';
 import { useListenable } from '#/platform/ui/observable';
 import { dialCodeFor, dialCodes, digitsOf, flagFor } from '#/utils/dial_codes';
 import type { PhoneFieldController, TextEditingValue } from '#/widgets/phone_field_controller';
+import { Ltr } from '#/widgets/ltr';
 
 const GREEN = '#25D366';
 const RED_ACCENT = '#FF5252';
@@ -78,6 +80,7 @@ export interface PhoneFieldProps {
 
 /** International phone-number input: country button, number, status line and the own-number button. */
 export function PhoneField({ controller }: PhoneFieldProps) {
+  const rtl = useTheme().direction === 'rtl';
   const t = useL10n();
   useListenable(controller);
   const [ownPhone] = useState(verifiedOwnPhone);
@@ -123,7 +126,7 @@ export function PhoneField({ controller }: PhoneFieldProps) {
           }}
         >
           <span>{flagFor(controller.iso)}</span>
-          <span>+{dialCodeFor(controller.iso)}</span>
+          <Ltr>+{dialCodeFor(controller.iso)}</Ltr>
           <ArrowDropDownIcon fontSize="small" />
         </Button>
         <TextField
@@ -141,7 +144,15 @@ export function PhoneField({ controller }: PhoneFieldProps) {
           onBlur={() => setFocused(false)}
           placeholder={t.phoneNumberLabel}
           slotProps={{
-            htmlInput: { inputMode: 'tel', type: 'tel', maxLength: MAX_LENGTH, 'data-testid': 'phone-input' },
+            // Digits read left to right in every language; the hint is aligned like the page's text.
+            htmlInput: {
+              inputMode: 'tel',
+              type: 'tel',
+              dir: 'ltr',
+              maxLength: MAX_LENGTH,
+              'data-testid': 'phone-input',
+              style: { textAlign: rtl ? 'right' : 'left' },
+            },
           }}
           sx={{
             '& .MuiOutlinedInput-root': {
@@ -155,7 +166,7 @@ export function PhoneField({ controller }: PhoneFieldProps) {
         <Typography sx={{ color: RED_ACCENT, fontSize: 12, mt: 0.75 }}>{t.phoneInvalid}</Typography>
       ) : !controller.isEmpty ? (
         <Typography sx={{ color: GREEN, fontSize: 12, mt: 0.75 }} data-testid="phone-e164">
-          {controller.e164}
+          <Ltr>{controller.e164}</Ltr>
         </Typography>
       ) : null}
       {ownPhone && ownPhone !== controller.e164 ? (
@@ -222,7 +233,9 @@ function CountryPickerSheet({ selectedIso }: { selectedIso: string }) {
               {flagFor(c.code)}
             </Box>
             <Typography sx={{ flex: 1, color: c.code === selectedIso ? CYAN : 'white' }}>{c.name}</Typography>
-            <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>+{dialCodeFor(c.code)}</Typography>
+            <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>
+              <Ltr>+{dialCodeFor(c.code)}</Ltr>
+            </Typography>
           </ListItemButton>
         ))}
       </List>
