@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import { TokenKeys } from './auth/tokens.js';
 import type { ServiceContext } from './context.js';
 import { registerWebHost } from './web/host.js';
+import { registerCompression } from './compression.js';
 import { registerDocuments } from './documents/service.js';
 import { registerAuth } from './auth/service.js';
 import { registerCrash } from './crash/service.js';
@@ -40,6 +41,7 @@ export async function buildServer(settings: Settings): Promise<Backend> {
     for (const fn of [...ctx.onClose].reverse()) await fn();
   });
 
+  registerCompression(app);
   app.get('/healthz', async () => ({ ok: true }));
   await registerDocuments(app, ctx);
   registerSocialReactions(ctx.documents);

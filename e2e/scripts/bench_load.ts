@@ -105,6 +105,27 @@ function adsAnswers(page: Page): FeedAnswer[] {
   return answers;
 }
 
+/** How often each address went over the network (answers from the browser's cache not counted). */
+async function networkFetches(context: BrowserContext, page: Page): Promise<Map<string, number>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const fetched = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.method === 'GET') urls.set(e.requestId, e.request.url);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => urls.delete(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.status === 304)
+      urls.delete(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const url = urls.get(e.requestId);
+    if (url && !url.startsWith('data:')) fetched.set(url, (fetched.get(url) ?? 0) + 1);
+  });
+  return fetched;
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -125,6 +146,7 @@ async function main(): Promise<void> {
     const home: Load[] = [];
     const blank: number[] = [];
     let feed: FeedAnswer | null = null;
+    const twice = new Set<string>();
     for (let run = 0; run < RUNS; run++) {
       for (const [state, target] of [
         [undefined, signIn],
@@ -133,8 +155,12 @@ async function main(): Promise<void> {
         const context = await coldContext(browser, state);
         const page = await context.newPage();
         const answers = adsAnswers(page);
+        const fetched = await networkFetches(context, page);
         target.push(await measure(page, `${base}/`, state ? FIRST_AD_VISIBLE : SIGN_IN_SHOWN));
         for (const a of answers) if (!feed || a.raw > feed.raw) feed = a;
+        // What arrives after the first ad (pictures of the next ads, idle fetches) counts too.
+        await page.waitForTimeout(1000);
+        for (const [url, n] of fetched) if (n > 1) twice.add(`${new URL(url).pathname} (${n}x)`);
         await context.close();
       }
       const context = await coldContext(browser);
@@ -175,6 +201,7 @@ async function main(): Promise<void> {
       fmt(mid(home, 'ms')),
       `blank page ${fmt(median(blank))}, ratio ${(mid(home, 'ms') / median(blank)).toFixed(2)}`,
     );
+    row('files fetched more than once', String(twice.size), [...twice].join(', '));
     console.log(`signin js on wire: ${Math.round(mid(signIn, 'jsBytes') / 1000)} KB`);
   } finally {
     await app.stop();

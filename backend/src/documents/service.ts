@@ -13,6 +13,7 @@ import type { WireMap } from './wire.js';
 import { DocumentsAdmin } from './admin.js';
 import { DEFAULT_LIVE_LIMITS, LiveHub } from './live.js';
 import { intSetting } from '../settings.js';
+import { MIN_COMPRESSED_BYTES } from '../compression.js';
 
 /**
  * The document database's HTTP interface (get, query, commit) and its WebSocket (live
@@ -48,7 +49,19 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
     store.close();
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 4 * 1024 * 1024,
+      // Snapshots are compressed one message at a time, above a kilobyte and at a cheap level; no
+      // compression state is kept between messages, so an idle connection holds no compressor.
+      perMessageDeflate: {
+        threshold: MIN_COMPRESSED_BYTES,
+        zlibDeflateOptions: { level: 4 },
+        serverNoContextTakeover: true,
+        clientNoContextTakeover: true,
+      },
+    },
+  });
 
   await app.register(async (scope) => {
     scope.setErrorHandler((error, req, reply) => {

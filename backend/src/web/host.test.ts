@@ -6,7 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.js';
-import { IMMUTABLE_CACHE, REVALIDATE_CACHE } from './host.js';
+import { ICON_CACHE, IMMUTABLE_CACHE, REVALIDATE_CACHE } from './host.js';
 
 describe('runtime settings', () => {
   let tb: TestBackend;
@@ -130,6 +130,8 @@ describe('the built application', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), page);
     fs.writeFileSync(path.join(dist, 'assets', 'main-AbC12_-z.js'), script);
     fs.writeFileSync(path.join(dist, 'sw.js'), script);
+    fs.mkdirSync(path.join(dist, 'icons'));
+    fs.writeFileSync(path.join(dist, 'icons', 'icon-512.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     // The build's own step makes the compressed copies.
     execFileSync(process.execPath, [
       new URL('../../../app/scripts/precompress.mjs', import.meta.url).pathname,
@@ -175,6 +177,12 @@ describe('the built application', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.headers['content-type']).toMatch(url === '/' ? /^text\/html/ : /javascript/);
     expect(decode[encoding](res.body).toString()).toBe(url === '/' ? page : script);
+  });
+
+  it('keeps the icons a day: the tab, the manifest and the media session use one fetch', async () => {
+    const res = await rawGet(`${tb.url}/icons/icon-512.png`, {});
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(ICON_CACHE);
   });
 
   it.each([

@@ -7,8 +7,13 @@ import { registerPages } from './pages.js';
 
 /** Files the build names by their content (Vite's `assets/`): a new build gives them new names. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
-/** Everything else (the page, the service worker, the manifest, icons) is checked at every use. */
+/** Everything else (the page, the service worker, the manifest) is checked at every use. */
 export const REVALIDATE_CACHE = 'no-cache';
+/**
+ * The application's icons are used several times in one visit (the tab, the manifest, the media
+ * session's artwork): they are kept a day, so each use after the first fetches nothing.
+ */
+export const ICON_CACHE = 'public, max-age=86400';
 
 /**
  * Serves the built application, its gzip and brotli copies (made by the build) to the browsers
@@ -18,6 +23,7 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
   const dist = ctx.settings.appDistDir;
   const indexFile = path.join(dist, 'index.html');
   const hashedDir = path.join(dist, 'assets') + path.sep;
+  const iconsDir = path.join(dist, 'icons') + path.sep;
 
   app.get('/config.json', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
@@ -34,7 +40,14 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.setHeader('cache-control', file.startsWith(hashedDir) ? IMMUTABLE_CACHE : REVALIDATE_CACHE);
+        res.setHeader(
+          'cache-control',
+          file.startsWith(hashedDir)
+            ? IMMUTABLE_CACHE
+            : file.startsWith(iconsDir)
+              ? ICON_CACHE
+              : REVALIDATE_CACHE,
+        );
         res.setHeader('vary', 'Accept-Encoding');
       },
     });
