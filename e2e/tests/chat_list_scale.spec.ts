@@ -75,11 +75,18 @@ test('a member with 300 chats scrolls the chat list to its end and opens a chat,
   const list = page.locator('[data-chat-list="all"]');
   await expect(list.locator('[data-chat-row]').first()).toBeVisible();
 
-  // Scrolled to the end a screen at a time, as a finger would.
-  const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  // Scrolled to the end a screen at a time, as a finger would, in whatever scrolls the list;
+  // tells whether the end is reached.
+  const scrollOn = (step: boolean) =>
+    list.evaluate((el, step) => {
+      let at: Element = el;
+      while (at.parentElement && at.scrollHeight <= at.clientHeight + 1) at = at.parentElement;
+      if (step) at.scrollBy(0, at.clientHeight);
+      return at.scrollTop + at.clientHeight >= at.scrollHeight - 2;
+    }, step);
   let screens = 0;
-  for (; screens < 100 && !(await atEnd()); screens++) {
-    await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+  for (; screens < 100 && !(await scrollOn(false)); screens++) {
+    await scrollOn(true);
     await page.waitForTimeout(50);
     // Only the rows near the screen are drawn, whatever the member has.
     expect(await list.locator('[data-chat-row]').count()).toBeLessThan(60);
