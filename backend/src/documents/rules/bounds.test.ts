@@ -306,6 +306,12 @@ describe('bounds of what members write', () => {
         [set('ads/ad1/comments/a2', comment({ userName: 'Bob' }))],
       ],
       [
+        'an over-long name beside a comment',
+        'ann',
+        [set('ads/ad1/comments/a5', comment())],
+        [set('ads/ad1/comments/a6', comment({ userName: x(500_000) }))],
+      ],
+      [
         'an over-long comment',
         'ann',
         [set('ads/ad1/comments/a3', comment({ text: x(2000) }))],
