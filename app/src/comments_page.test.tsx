@@ -241,7 +241,7 @@ describe('CommentsPage actions', () => {
     expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
   });
 
-  it('answers another member’s comment with the input still focused, and sends the reply once', async () => {
+  it('answers another member’s comment with the focus taken off the input, and sends the reply once', async () => {
     const adId = await adWith(ann, [
       ['mine', bob],
       ['hers', ann],
@@ -255,9 +255,10 @@ describe('CommentsPage actions', () => {
     tap(within(tile('mine')!).getByTestId('avatar'));
     expect(document.querySelector('[data-reply-banner]')).toBeNull();
     expect(nav.routes).toHaveLength(2);
+    input().focus();
     fireEvent.click(within(tile('hers')!).getByRole('button', { name: 'Reply' }));
     expect(document.querySelector('[data-reply-banner]')!.textContent).toContain('Ann');
-    expect(document.activeElement).toBe(input());
+    expect(document.activeElement).not.toBe(input());
     expect(input().placeholder).toBe('Your reply...');
     fireEvent.change(input(), { target: { value: '  thanks!  ' } });
     send();
@@ -291,6 +292,8 @@ describe('CommentsPage actions', () => {
       async () => expect((await stored(adId)).map((c) => c.userName).sort()).toEqual(['Ann', 'User']),
       LOAD,
     );
+    // The member's own avatar without a stored name: the grey person, no letter.
+    expect(document.querySelector('[data-own-avatar] [data-initial]')!.getAttribute('data-initial')).toBe('');
     // Longer than the backend takes: the text comes back, the reply target stays, the member is told.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fireEvent.click(within(tile('hers')!).getByRole('button', { name: 'Reply' }));

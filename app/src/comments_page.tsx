@@ -99,7 +99,7 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
   /** The ad's comments, oldest first; null until the first answer (or while it fails). */
   _comments: CommentEntry[] | null = null;
   /** Set by the view: moves the keyboard to the input. */
-  _focusInput: (() => void) | null = null;
+  _unfocusInput: (() => void) | null = null;
   /** Set by the view: shows the end of the list. */
   _scrollToEnd: (() => void) | null = null;
   /** Newest first: the newest page live, older pages read once as the member scrolls up. */
@@ -184,14 +184,17 @@ export class _CommentsPageState extends ScreenState<CommentsPageProps> {
     this.setState(() => (this._commentText = text));
   }
 
-  /** Answers another member's comment; the keyboard stays on the input for the answer. */
+  /**
+   * Answers another member's comment. The focus leaves the input (the keyboard closes), so the
+   * banner naming whom the member answers is seen before the answer is typed.
+   */
   _reply(comment: CommentEntry): void {
     if (textOf(comment.data.userId) === this._uid) return;
     this.setState(() => {
       this._replyToId = comment.id;
       this._replyToName = textOf(comment.data.userName, 'User');
     });
-    this._focusInput?.();
+    this._unfocusInput?.();
   }
 
   _cancelReply(): void {
@@ -341,8 +344,6 @@ function CommentTile({
             component="button"
             type="button"
             onClick={() => s._reply(comment)}
-            // An open keyboard stays open: the tap does not take the focus off the input.
-            onMouseDown={(e) => e.preventDefault()}
             sx={{
               p: 0,
               border: 0,
@@ -488,7 +489,8 @@ function CurrentUserAvatar({ uid }: { uid: string | null }): ReactNode {
       avatarUrl={look.avatar}
       decoration={decorationFromName(look.decoration)}
       size={36}
-      name={look.name ?? ''}
+      // Without a stored name the grey person shows, not a letter of a default name.
+      name={look.name?.trim() ? look.name : undefined}
       showRing
     />
   );
@@ -500,8 +502,8 @@ function InputPanel({ s }: { s: _CommentsPageState }): ReactNode {
   const gradientId = useId();
   const rtl = useTheme().direction === 'rtl';
   useEffect(() => {
-    s._focusInput = () => input.current?.focus();
-    return () => void (s._focusInput = null);
+    s._unfocusInput = () => input.current?.blur();
+    return () => void (s._unfocusInput = null);
   }, [s]);
   return (
     <Box
@@ -531,7 +533,9 @@ function InputPanel({ s }: { s: _CommentsPageState }): ReactNode {
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <CurrentUserAvatar uid={s._uid} />
+        <Box data-own-avatar="" sx={{ display: 'flex', flex: 'none' }}>
+          <CurrentUserAvatar uid={s._uid} />
+        </Box>
         <InputBase
           inputRef={input}
           multiline

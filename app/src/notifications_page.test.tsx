@@ -200,6 +200,12 @@ describe('NotificationsPage', () => {
     await waitFor(() => expect(tiles()[0].dataset.notificationId).toBe('n50'), LOAD);
     await waitFor(() => expect(tiles()[1].textContent).toContain(en.notifLike('Actor')), LOAD);
     expect(page()!.dataset.unreadCount).toBe('51');
+    // The acting member's avatar, a link to their profile, gives press feedback.
+    const pressable = tiles()[1].querySelector<HTMLElement>('[data-notification-avatar] > div')!;
+    fireEvent.pointerDown(pressable, { pointerId: 7, button: 0, pointerType: 'touch' });
+    expect(pressable.dataset.pressed).toBe('true');
+    fireEvent.pointerCancel(pressable, { pointerId: 7 });
+    expect(pressable.dataset.pressed).toBeUndefined();
 
     fireEvent.click(tiles()[0]);
     await waitFor(() => expect(document.body.textContent).toContain(en.adNoLongerAvailable), LOAD);

@@ -503,7 +503,10 @@ function NotificationTile({ data, id }: { data: Data; id: string }): ReactNode {
           onMouseDown={(e) => e.stopPropagation()}
           onTouchStart={(e) => e.stopPropagation()}
         >
-          <TapScale scale={0.85}>{avatarBox}</TapScale>
+          {/* The press feedback only; the click above opens the profile. */}
+          <TapScale scale={0.85} onTap={() => {}}>
+            {avatarBox}
+          </TapScale>
         </Box>
       ) : (
         avatarBox
@@ -579,11 +582,8 @@ function SignedInPage({ uid }: { uid: string }): ReactNode {
             <IconButton
               aria-label={l10n.markAllRead}
               data-mark-all-read
-              onClick={() =>
-                _markAllAsRead(uid)
-                  .catch((e: unknown) => console.debug('❌ Mark all read failed:', e))
-                  .finally(() => setMarkedAll((n) => n + 1))
-              }
+              // A failure is left to the application's error hooks, as every unexpected one is.
+              onClick={() => void _markAllAsRead(uid).finally(() => setMarkedAll((n) => n + 1))}
               sx={{ color: BRAND_CYAN }}
             >
               <DoneAllIcon />
