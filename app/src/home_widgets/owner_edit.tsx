@@ -11,7 +11,12 @@ import { lookupAppLocalizations, useL10n, type AppLocalizations } from '#/l10n/a
 import { PhoneField } from '#/widgets/phone_field';
 import { PhoneFieldController } from '#/widgets/phone_field_controller';
 import { TELEGRAM_BLUE } from '#/home_widgets/description_overlay';
-import { MAX_CONTACT_LENGTH, MAX_DESCRIPTION_LENGTH, MAX_PRICE_LENGTH } from '#/widgets/text_limit';
+import {
+  LimitNote,
+  MAX_CONTACT_LENGTH,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_PRICE_LENGTH,
+} from '#/widgets/text_limit';
 import { isolateNumbers } from '#/widgets/ltr';
 
 /*
@@ -180,6 +185,7 @@ function OwnerEditDialog(props: {
             }}
             sx={FIELD_SX}
           />
+          <LimitNote length={price.length} max={MAX_PRICE_LENGTH} l10n={l10n} />
           <Label>{l10n.description}</Label>
           <TextField
             fullWidth
@@ -220,6 +226,7 @@ function OwnerEditDialog(props: {
             }}
             sx={FIELD_SX}
           />
+          <LimitNote length={telegram.length} max={MAX_CONTACT_LENGTH} l10n={l10n} />
         </Box>
       }
       actions={
