@@ -131,6 +131,9 @@ test('a popular playlist played to its end moves on once to the next; one opened
   }
 });
 
+// The track row's menu button, as each language names it.
+const MORE = { en: 'More', ar: 'المزيد' } as const;
+
 for (const lang of ['en', 'ar'] as const) {
   test(`the message of an added track stands above the playlist selector opened again (${lang})`, async ({
     page,
@@ -154,7 +157,8 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('[data-music-search]').fill(tune.title);
     const row = page.locator(`[data-track-row="${tune.title}"]`);
     const openSelector = async () => {
-      await row.locator('button[aria-label="More"]').click();
+      // The button is named in the member's language.
+      await row.getByRole('button', { name: MORE[lang], exact: true }).click();
       await page.locator('[data-track-menu] [data-sheet-row="add"]').click();
       await expect(page.locator(`[data-playlist-row="${name}"]`)).toBeVisible();
     };

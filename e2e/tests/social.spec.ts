@@ -94,6 +94,8 @@ test('B follows A and A sees a follower; B comments on A’s ad, A is told and a
   const comment = a.page.locator('[data-comment]').filter({ hasText: 'Is it still available?' });
   await comment.getByRole('button', { name: 'Reply' }).click();
   await expect(a.page.getByText('Reply to:')).toBeVisible();
+  // The reply tap took the focus off the input: A taps it to type.
+  await a.page.getByRole('textbox').click();
   await a.page.keyboard.type('Yes, come by after six.');
   await a.page.getByRole('button', { name: 'Send' }).click();
   await expect(a.page.locator('[data-depth="1"]')).toContainText('Yes, come by after six.');
