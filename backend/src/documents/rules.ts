@@ -261,8 +261,7 @@ export class Access {
    * Throws "permission-denied" unless the caller may read the document (null: it does not exist);
    * gives the fields to hide. The fields are decoded only if a rule looks at them.
    */
-  readable(path: string, doc: DocSource | null, op: 'get' | 'list'): string[] {
-    const found = find(path);
+  readable(path: string, doc: DocSource | null, op: 'get' | 'list', found = find(path)): string[] {
     if (!found?.rules.read) throw denied(path);
     const req = { ...this.request(path, found.params), op };
     // A missing document is readable when the caller could read it were it there.
@@ -311,12 +310,23 @@ export class Access {
 
   /** The checks of `queryable` after the query itself was allowed (see allowQuery). */
   listable(q: Query, docs: DocSource[]): string[][] {
-    return docs.map((d) => this.listed(q, d));
+    // Every document of one collection meets the rules the query met: they are looked up once,
+    // and each document adds only its id to the rules' parameters.
+    const ofQuery = find(`${q.collection}/__query__`);
+    const idParam =
+      ofQuery && /^\{(\w+)\}$/.exec(ofQuery.rules.match.slice(ofQuery.rules.match.lastIndexOf('/') + 1));
+    if (!ofQuery || !idParam) return docs.map((d) => this.listed(q, d));
+    return docs.map((d) =>
+      this.listed(q, d, {
+        rules: ofQuery.rules,
+        params: { ...ofQuery.params, [idParam[1]]: d.path.slice(d.path.lastIndexOf('/') + 1) },
+      }),
+    );
   }
 
   /** One document of an allowed query's answer: the fields to hide from this caller. */
-  listed(q: Query, doc: DocSource): string[] {
-    const hidden = this.readable(doc.path, doc, 'list');
+  listed(q: Query, doc: DocSource, found = find(doc.path)): string[] {
+    const hidden = this.readable(doc.path, doc, 'list', found);
     // Filtering or ordering on a hidden field would tell its value.
     if (hidden.length && usesField(q, hidden)) throw denied(doc.path);
     return hidden;

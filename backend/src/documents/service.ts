@@ -120,10 +120,12 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
     scope.post('/documents/query', async (req, reply) => {
       const q = parseQuery(body(req));
       const auth = await caller(req);
-      access(auth).allowQuery(q);
+      const rights = access(auth);
+      rights.allowQuery(q);
       const rows = store.queryRaw(q);
       const paths = rows.map((r) => `${q.collection}/${r.id}`);
-      const hidden = access(auth).queryable(
+      // The query itself was allowed above: each document of the answer is checked once more.
+      const hidden = rights.listable(
         q,
         rows.map((r, i) => sourceOfRaw(paths[i], r)),
       );
