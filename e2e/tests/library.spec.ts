@@ -60,7 +60,7 @@ test('a member deletes an own upload and removes a liked track from the profile'
   });
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
 
   // The uploaded tracks: deleted at the worker and from the list.
   await page.getByRole('button', { name: 'My Music', exact: true }).click();

@@ -61,7 +61,7 @@ test('a member changes avatar and decoration, sees them on the own ad in the fee
   const { uid, idToken } = await signUpOnDevice(page);
   const id = await ownAd(page, uid, idToken);
   await page.goto('/');
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   const header = page.locator(`[data-profile-header="${uid}"]`);
   await expect(header).toBeVisible();
 
@@ -107,7 +107,7 @@ test('a member changes avatar and decoration, sees them on the own ad in the fee
   const own = feed.locator(`[data-ad-id="${id}"] [data-author-avatar="${uid}"] [data-testid="avatar"]`);
   await expect(own).toHaveAttribute('data-decoration', 'mCrown');
   await expect(own.locator('img').first()).toHaveAttribute('src', /avatars/);
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
 
   // Deleting the ad from the grid: the tile leaves, and so does the ad.
   const tile = page.locator(`[data-grid-tile="${id}"]`);
@@ -172,7 +172,7 @@ test('a new video ad on the own profile shows its picture on its tile once ready
   await page.getByText('Publish', { exact: true }).click();
   await expect(page.locator('[data-create-post]')).toHaveCount(0);
   // The profile is opened while the video is still on its way, and stays open.
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   await expect(page.locator(`[data-profile-header="${uid}"]`)).toBeVisible();
 
   const tile = page.locator('[data-grid-tile]').first();

@@ -17,7 +17,7 @@ async function expectHome(page: Page) {
 
 /** Signs out through the settings, which end on the sign-in screen. */
 async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Profile Settings' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();

@@ -12,7 +12,7 @@ test('the deletion confirmation shows its list line by line, and its buttons as 
 }) => {
   await signUpOnDevice(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Profile Settings' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const dialog = page.getByRole('dialog');
