@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _installErrorHooks } from '#/main';
+import { FirebaseCrashlytics } from '#/platform/backend/crashlytics';
 import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
 import { Timestamp } from '#/platform/backend/firestore';
 import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
@@ -222,4 +224,37 @@ describe('NotificationsPage', () => {
     expect((await tb.documents.get('notifications/other'))!.data.isRead).toBe(false);
     expect(tiles().every((t) => t.dataset.read === 'true')).toBe(true);
   }, 60_000);
+
+  it('leaves a refused mark-all-read to the error hooks, as every unexpected failure', async () => {
+    const member = await signUpMember('Reader');
+    await tb.documents.set('notifications/unread', {
+      userId: member.uid,
+      type: 'like',
+      isRead: false,
+      createdAt: serverTime(Date.now() - MIN),
+      fromUserId: member.uid,
+    });
+    open();
+    await waitFor(() => expect(document.querySelector('[data-mark-all-read]')).not.toBeNull(), LOAD);
+    // The member's rights end while the screen is open: every token issued so far is refused.
+    (tb.ctx as { keys: { revoke(uid: string): void } }).keys.revoke(member.uid);
+    // A browser hands a promise rejection nobody caught to the window's hook; the test runner
+    // would otherwise take it as its own failure.
+    const runners = process.listeners('unhandledRejection');
+    process.removeAllListeners('unhandledRejection');
+    const uncaught = new Promise<unknown>((resolve) => process.once('unhandledRejection', resolve));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    _installErrorHooks();
+    try {
+      fireEvent.click(document.querySelector('[data-mark-all-read]')!);
+      const reason = await uncaught;
+      const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+      window.dispatchEvent(Object.assign(event, { reason }));
+    } finally {
+      for (const l of runners) process.on('unhandledRejection', l);
+      vi.restoreAllMocks();
+    }
+    expect(FirebaseCrashlytics.instance.pendingReports().at(-1)).toMatchObject({ fatal: true });
+    expect((await tb.documents.get('notifications/unread'))!.data.isRead).toBe(false);
+  }, 30_000);
 });
