@@ -189,6 +189,26 @@ describe('ProfileSettingsPage', () => {
     expect(names(nav)).toEqual(['/profile', 'page']);
   });
 
+  it.each([
+    ['signing out', 'Logout', ['Logout']],
+    ['deleting the account', 'Delete Account', ['Delete Forever', 'Yes, Delete']],
+  ])('ends the liked-tracks listener before the rights end when %s', async (_what, row, answers) => {
+    const uid = await signUp();
+    await setDoc(doc(getFirestore(), 'users', uid), { name: 'Ann' });
+    const music = MusicService.instance;
+    await waitFor(() => expect((music as any)._favoritesSnapshots).toBeGreaterThan(0), LOAD);
+    const warnings = vi.spyOn(console, 'warn');
+    const nav = await openSettings();
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    for (const label of answers)
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: label }));
+    await waitFor(() => expect(names(nav)).toEqual(['/login']), LOAD);
+    // A refusal would reach the listener after the socket's next round trip.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(warnings.mock.calls.filter((c) => String(c[0]).includes('Избранное'))).toEqual([]);
+    expect((music as any)._favoritesSubscription).toBeNull();
+  });
+
   it('opens the terms with a new address every time', async () => {
     await signUp();
     const nav = await openSettings();

@@ -189,6 +189,7 @@ export class _ProfileSettingsPageState extends ScreenState<ProfileSettingsPagePr
     const steps = [
       () => MusicService.instance.stop(),
       () => NotificationService.clearFcmToken(),
+      () => MusicService.instance.stopFavorites(),
       () => signOut(getAuth()),
       () => new GoogleSignIn().signOut(),
     ];
@@ -225,7 +226,12 @@ export class _ProfileSettingsPageState extends ScreenState<ProfileSettingsPagePr
       if (!user) throw new SettingsException('Пользователь не авторизован');
       // The server deletes the data, what other members hold of it and the sign-in account in
       // one run, after checking that the member signed in recently.
-      const deleteAll = () => httpsCallable(getFunctions(), 'deleteAccount')({});
+      // The server ends the member's rights before it answers: the liked-tracks listener goes
+      // first, and comes back when the member stays.
+      const deleteAll = () => {
+        MusicService.instance.stopFavorites();
+        return httpsCallable(getFunctions(), 'deleteAccount')({});
+      };
       try {
         await deleteAll();
       } catch (e) {
@@ -251,6 +257,8 @@ export class _ProfileSettingsPageState extends ScreenState<ProfileSettingsPagePr
         backgroundColor: RED,
         duration: DELETION_SNACK_MS,
       });
+    } finally {
+      MusicService.instance.resumeFavorites();
     }
   }
 

@@ -264,9 +264,7 @@ export class MusicService extends ChangeNotifier {
     });
     this._subscribeToFavorites();
     // The liked flags belong to whoever is signed in: the subscription follows the member.
-    onAuthStateChanged(this.auth, (user) => {
-      if ((user?.uid ?? null) !== this._favoritesMember) this._subscribeToFavorites();
-    });
+    onAuthStateChanged(this.auth, () => this.resumeFavorites());
   }
 
   // ---- playback ----
@@ -582,6 +580,22 @@ export class MusicService extends ChangeNotifier {
   }
 
   // ---- likes ----
+
+  /**
+   * Lets go of the member's liked tracks before the member's rights end (signing out, deleting
+   * the account), so the listener is not refused on the way out; the hearts go blank.
+   */
+  stopFavorites(): void {
+    this._favoritesSubscription?.();
+    this._favoritesSubscription = null;
+    if (this._favoritesMember !== null) this._applyFavorites(new Set());
+    this._favoritesMember = null;
+  }
+
+  /** Listens again to whoever is signed in, after `stopFavorites` when the member stayed. */
+  resumeFavorites(): void {
+    if ((this.auth.currentUser?.uid ?? null) !== this._favoritesMember) this._subscribeToFavorites();
+  }
 
   /** Listens to the signed-in member's liked tracks; a new member gets a new subscription. */
   private _subscribeToFavorites(): void {
