@@ -159,11 +159,18 @@ async function main(): Promise<void> {
     });
     children.push(ours);
     await waitForOutput(ours, /is running at/);
-    const floor = spawn(process.execPath, ['--import', 'tsx', 'backend/scripts/bench_floor_server.ts'], {
-      cwd: repo,
-      env: { ...process.env, FLOOR_DB: floorDb, FLOOR_QUERY: floorQuery },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const floorProfile = process.env.BENCH_PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}/floor`]
+      : [];
+    const floor = spawn(
+      process.execPath,
+      [...floorProfile, '--import', 'tsx', 'backend/scripts/bench_floor_server.ts'],
+      {
+        cwd: repo,
+        env: { ...process.env, FLOOR_DB: floorDb, FLOOR_QUERY: floorQuery },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     children.push(floor);
     const floorPort = Number((await waitForOutput(floor, /port (\d+)/))[1]);
 

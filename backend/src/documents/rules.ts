@@ -245,6 +245,12 @@ export class Access {
     private readonly load: (path: string) => StoredDoc | null,
   ) {}
 
+  /** Other documents for the rules of reads, made once for all the documents a caller reads. */
+  private readonly getStored = (p: string): DocData | null => {
+    const d = this.load(p);
+    return d ? decodeFields(d.fields) : null;
+  };
+
   private request(path: string, params: Record<string, string>, load = this.load): RuleRequest {
     return {
       auth: this.auth,
@@ -262,13 +268,20 @@ export class Access {
    * gives the fields to hide. The fields are decoded only if a rule looks at them.
    */
   readable(path: string, doc: DocSource | null, op: 'get' | 'list', found = find(path)): string[] {
-    if (!found?.rules.read) throw denied(path);
-    const req = { ...this.request(path, found.params), op };
+    const rules = found?.rules;
+    if (!rules?.read) throw denied(path);
+    const req = { auth: this.auth, path, params: found!.params, get: this.getStored, op };
+    // A read rule that takes no document (the caller alone decides) is not handed one: a query's
+    // answer of sixty documents then costs sixty calls and nothing more.
+    if (rules.read.length < 2 && !rules.hiddenFields) {
+      if (!rules.read(req, NO_DATA)) throw denied(path);
+      return [];
+    }
     // A missing document is readable when the caller could read it were it there.
     const data = !doc ? {} : doc.parsed ? decodedOnce(doc.parsed) : lazyData(() => decodedOnce(doc.fields()));
-    if (!found.rules.read(req, data)) throw denied(path);
-    if (!doc || !found.rules.hiddenFields) return [];
-    return found.rules.hiddenFields(req, data).filter((f) => f in data);
+    if (!rules.read(req, data)) throw denied(path);
+    if (!doc || !rules.hiddenFields) return [];
+    return rules.hiddenFields(req, data).filter((f) => f in data);
   }
 
   /**
@@ -367,6 +380,8 @@ export function sourceOf(d: StoredDoc): DocSource {
 
 // One stored version decoded once, however many listeners' rules look at it.
 const decoded = new WeakMap<WireMap, DocData>();
+/** What a rule that declares no document parameter is given in its place. */
+const NO_DATA: DocData = Object.freeze({});
 function decodedOnce(fields: WireMap): DocData {
   let data = decoded.get(fields);
   if (!data) decoded.set(fields, (data = decodeFields(fields)));
