@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { SignJWT, generateKeyPair } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testing.js';
@@ -47,11 +49,15 @@ async function googleTokens(idp: TestBackend, email: string, name: string, app: 
   return { tokens, code, exchange, params, cookie: chosen.headers.get('set-cookie')!.split(';')[0] };
 }
 
-const signIn = async (tb: TestBackend, idToken: string) => {
+/** A sign-in, or with the member's ID token as `reauthenticate`, a confirmation of that member. */
+const signIn = async (tb: TestBackend, idToken: string, reauthenticate?: string) => {
   const res = await fetch(`${tb.url}/auth/google/signIn`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ idToken, accessToken: 'x' }),
+    headers: {
+      'content-type': 'application/json',
+      ...(reauthenticate ? { authorization: `Bearer ${reauthenticate}` } : {}),
+    },
+    body: JSON.stringify({ idToken, accessToken: 'x', ...(reauthenticate ? { reauthenticate: true } : {}) }),
   });
   return { status: res.status, data: (await res.json()) as any };
 };
@@ -75,6 +81,48 @@ describe('Google sign-in through OpenID Connect', () => {
     const again = await signIn(tb, (await googleTokens(tb, 'gina@example.com', '')).tokens.id_token);
     expect(again.data.user.uid).toBe(first.data.user.uid);
     expect((await tb.ctx.keys.verify(again.data.idToken)).provider).toBe('google.com');
+  });
+
+  it('re-authenticates only the member signed in, and never signs up or links anyone doing so', async () => {
+    const accounts = () => {
+      const db = new Database(path.join(tb.settings.dataDir, 'auth.db'), { readonly: true });
+      try {
+        return db
+          .prepare("SELECT (SELECT COUNT(*) FROM accounts) || '/' || (SELECT COUNT(*) FROM identities)")
+          .pluck()
+          .get();
+      } finally {
+        db.close();
+      }
+    };
+    const member = (await signIn(tb, (await googleTokens(tb, 'rita@example.com', 'Rita')).tokens.id_token))
+      .data;
+    // A password account of the address that a Google sign-in would join.
+    const up = await fetch(`${tb.url}/auth/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pia@example.com', password: 'secret-pass-1' }),
+    });
+    expect(up.status).toBe(200);
+    const before = accounts();
+    expect(before).toMatch(/^\d+\/\d+$/);
+    for (const email of ['stranger@example.com', 'pia@example.com']) {
+      const other = (await googleTokens(tb, email, 'Other')).tokens.id_token;
+      const refused = await signIn(tb, other, member.idToken);
+      expect(refused, email).toMatchObject({ status: 400, data: { error: 'user-mismatch' } });
+    }
+    expect(accounts()).toBe(before);
+
+    const own = (await googleTokens(tb, 'rita@example.com', 'Rita')).tokens.id_token;
+    const confirmed = await signIn(tb, own, member.idToken);
+    expect(confirmed.data.user.uid).toBe(member.user.uid);
+    // Without the member's ID token there is no one to confirm.
+    const res = await fetch(`${tb.url}/auth/google/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken: own, reauthenticate: true }),
+    });
+    expect(res.status).toBe(401);
   });
 
   it('keeps codes single-use and bound to the PKCE verifier; prompt=none needs a session', async () => {

@@ -231,6 +231,18 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
     const body = (req: FastifyRequest) =>
       req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 
+    /**
+     * A re-authentication confirms the member already signed in (the caller's ID token): it
+     * signs up, links or switches to no one, and a credential of another account is refused.
+     */
+    const reauthenticating = async (req: FastifyRequest): Promise<string | null> =>
+      body(req).reauthenticate === true ? (await caller(req)).uid : null;
+    const confirmedMember = (uid: string, account: AccountRecord | null | undefined): AccountRecord => {
+      if (!account || account.uid !== uid)
+        fail('user-mismatch', 'The supplied credentials do not correspond to the signed-in user.', 400);
+      return account!;
+    };
+
     // ---- e-mail and password ----
 
     scope.post('/auth/signUp', async (req) => {
@@ -247,6 +259,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
     });
 
     scope.post('/auth/signIn', async (req, reply) => {
+      const reauth = await reauthenticating(req);
       const email = normalizeEmail(body(req).email);
       const password = passwordOf(body(req).password);
       const found = store.findByIdentity('password', email);
@@ -263,6 +276,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
       if (!(await argonVerify(found!.passwordHash!, password)))
         fail('wrong-password', 'The password is invalid.');
       afterSuccess(counted);
+      if (reauth !== null) confirmedMember(reauth, found!.account);
       const device = cookie ?? randomSecret();
       store.rememberDevice(digest(device), found!.account.uid, Date.now());
       reply.header(
@@ -429,6 +443,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
     });
 
     scope.post('/auth/phone/signIn', async (req) => {
+      const reauth = await reauthenticating(req);
       const verificationId = body(req).verificationId;
       const code = body(req).code;
       if (typeof verificationId !== 'string' || verificationId === '')
@@ -452,6 +467,11 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
         fail('invalid-verification-code', 'The SMS verification code is invalid.');
       }
       store.deletePhoneVerification(idHash);
+      if (reauth !== null)
+        return signInResult(
+          confirmedMember(reauth, store.findByIdentity('phone', row!.phone)?.account),
+          'phone',
+        );
       const account =
         store.findByIdentity('phone', row!.phone)?.account ??
         store.createAccount('phone', row!.phone, { phone: row!.phone }) ??
@@ -474,6 +494,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
     );
 
     scope.post('/auth/google/signIn', async (req) => {
+      const reauth = await reauthenticating(req);
       const idToken = body(req).idToken;
       if (typeof idToken !== 'string' || idToken === '')
         fail('invalid-credential', 'The Google ID token is missing.');
@@ -486,6 +507,7 @@ export async function registerAuth(app: FastifyInstance, ctx: ServiceContext): P
       }
       const { sub, email, emailVerified, name, picture } = claims!;
       let account = store.findByIdentity('google.com', sub)?.account ?? null;
+      if (reauth !== null) return signInResult(confirmedMember(reauth, account), 'google.com');
       if (!account && email && emailVerified) {
         // One account per verified address: a Google sign-in joins the password account of that address.
         const existing = store.findByIdentity('password', email);

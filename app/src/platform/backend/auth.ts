@@ -566,10 +566,18 @@ export class PhoneAuthProvider {
   }
 }
 
-/** The backend's answer to signing in with a credential, before the session takes it. */
-function signInRequest(credential: AuthCredential): Promise<TokenAnswer> {
+/**
+ * The backend's answer to signing in with a credential, before the session takes it. A
+ * re-authentication goes with the member's ID token, and the backend refuses a credential of
+ * any other account without signing anyone up.
+ */
+function signInRequest(credential: AuthCredential, reauthenticate = false): Promise<TokenAnswer> {
   const call = (path: string, body: Record<string, unknown>) =>
-    request<TokenAnswer>(path, { body, auth: false, service: 'auth' });
+    request<TokenAnswer>(path, {
+      body: reauthenticate ? { ...body, reauthenticate } : body,
+      auth: reauthenticate,
+      service: 'auth',
+    });
   switch (credential.providerId) {
     case 'phone':
       return call('/auth/phone/signIn', {
@@ -596,14 +604,14 @@ export async function signInWithCredential(auth: Auth, credential: AuthCredentia
 
 /**
  * Signs the member in again with a credential of their own, which makes the session's sign-in
- * recent for operations that ask for it. A credential of another account changes nothing: its
- * new session is ended at once and the call fails with "user-mismatch".
+ * recent for operations that ask for it. A credential of another account changes nothing: the
+ * backend refuses it with "user-mismatch" and signs no one up.
  */
 export async function reauthenticateWithCredential(
   user: User,
   credential: AuthCredential,
 ): Promise<UserCredential> {
-  const answer = await signInRequest(credential);
+  const answer = await signInRequest(credential, true);
   if (answer.user.uid !== user.uid) {
     await request('/auth/signOut', {
       body: { refreshToken: answer.refreshToken },
