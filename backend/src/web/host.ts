@@ -35,7 +35,8 @@ export async function registerWebHost(app: FastifyInstance, ctx: ServiceContext)
   if (fs.existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,
-      wildcard: false,
+      // One route for every file: a route per file made start-up grow with every chunk of the build.
+      wildcard: true,
       index: false,
       preCompressed: true,
       cacheControl: false,
