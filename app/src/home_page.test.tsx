@@ -11,6 +11,9 @@ import {
 } from '#/app_globals';
 import { homePageServices, sheetTopFor, _HomePageState } from '#/home_page';
 import { adPost } from '#/home_widgets/testing/feed_fixtures';
+import { detectAndSaveCountryOnce } from '#/services/location_service';
+import { NotificationService } from '#/services/notification_service';
+import { UserService } from '#/services/user_service';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks
 const tb = useTestBackend();
@@ -86,6 +89,35 @@ describe('the member document repair', () => {
     const before = await memberDoc();
     await mountScreenState(home())._fixUserDocumentOnStartup();
     expect(await memberDoc()).toEqual(before);
+  });
+});
+
+describe('the first home screen of a new member', () => {
+  it('writes beside the sync, the push token and the country detection without a refused commit', async () => {
+    await tb.documents.delete(`users/${uid}`);
+    const statuses: number[] = [];
+    const fetched = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const answer = await fetched(...args);
+      statuses.push(answer.status);
+      return answer;
+    });
+    // As a new member's start runs them: none waits for another.
+    await Promise.all([
+      UserService.syncUserProfile(),
+      detectAndSaveCountryOnce(),
+      NotificationService._updateFcmToken('device-token'),
+      mountScreenState(home())._fixUserDocumentOnStartup(),
+      detectAndSaveCountryOnce(),
+    ]);
+    vi.restoreAllMocks();
+    expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    const data = await memberDoc();
+    // The detected country is never replaced by the repair's default.
+    expect(data).toMatchObject({ language: 'en', fcmToken: 'device-token', followersCount: 0 });
+    expect(data!.countryCode).toBeTypeOf('string');
+    expect(data!.country).toBeTypeOf('string');
+    expect(data!.countryCode).not.toBe('DE');
   });
 });
 

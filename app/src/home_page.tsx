@@ -1,3 +1,4 @@
+import { UserService } from '#/services/user_service';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { getAuth, type User } from '#/platform/backend/auth';
@@ -197,7 +198,9 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
     const db = this._db();
     const ref = doc(db, 'users', user.uid);
     const data: Record<string, unknown> = (await getDoc(ref)).data() ?? {};
-    const merge = (field: string, value: unknown) => setDoc(ref, { [field]: value }, { merge: true });
+    const own = UserService.writeOwnDocument;
+    const merge = (field: string, value: unknown) =>
+      own(() => setDoc(ref, { [field]: value }, { merge: true }));
     // A default goes in only while the field is still missing: the member's document sync and
     // the country detection run at the same time and may have written the real value since.
     const fillIfMissing = (
@@ -205,15 +208,17 @@ export class _HomePageState extends HomeFeedState<HomePageProps> {
       value: unknown,
       missing: (data: Record<string, unknown>) => boolean,
     ) =>
-      runTransaction(db, async (tx) => {
-        const now: Record<string, unknown> = (await tx.get(ref)).data() ?? {};
-        if (missing(now)) tx.set(ref, { [field]: value }, { merge: true });
-      });
+      own(() =>
+        runTransaction(db, async (tx) => {
+          const now: Record<string, unknown> = (await tx.get(ref)).data() ?? {};
+          if (missing(now)) tx.set(ref, { [field]: value }, { merge: true });
+        }),
+      );
     let wroteCountries = false;
     if ('viewCountry' in data) {
       const legacy = data.viewCountry;
       await merge('viewCountries', typeof legacy === 'string' ? [legacy] : ['ALL']);
-      await updateDoc(ref, { viewCountry: deleteField() });
+      await own(() => updateDoc(ref, { viewCountry: deleteField() }));
       wroteCountries = true;
     }
     if ('viewCountries' in data) {

@@ -323,9 +323,9 @@ export function _updateOnlineStatus(state: AppLifecycleState): void {
   if (state === 'resumed') isOnline = true;
   else if (state === 'paused' || state === 'detached') isOnline = false;
   else return;
-  updateDoc(doc(UserService.db, 'users', user.uid), { isOnline, lastSeen: serverTimestamp() }).catch(
-    () => {},
-  );
+  UserService.writeOwnDocument(() =>
+    updateDoc(doc(UserService.db, 'users', user.uid), { isOnline, lastSeen: serverTimestamp() }),
+  ).catch(() => {});
 }
 
 /** Keeps the member's presence in step with the application's lifecycle. */

@@ -75,6 +75,12 @@ async function memberDocument(page: Page, uid: string, idToken: string): Promise
 
 test('with a remembered member the application starts on the home screen', async ({ page }) => {
   const { uid, idToken } = await signUpOnDevice(page);
+  // The sync, the push token, the country detection and the repair of missing fields all write
+  // the new member's document at once: none of their commits is refused.
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 409) refused.push(`${r.url()} ${r.request().postData()}`);
+  });
   await page.goto('/');
   await expect(page).toHaveTitle('Sonvero');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
@@ -87,6 +93,12 @@ test('with a remembered member the application starts on the home screen', async
   await expect
     .poll(async () => JSON.stringify(await memberDocument(page, uid, idToken)))
     .toMatch(/"countryCode":"US"/);
+  // The first page of the feed comes after the repair.
+  await expect
+    .poll(async () => JSON.stringify(await memberDocument(page, uid, idToken)))
+    .toMatch(/"language":"en"/);
+  await expect(page.locator('[data-current]').first()).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('an application opened without a network starts with the strip shown', async ({ page, context }) => {

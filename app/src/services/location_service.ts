@@ -1,6 +1,7 @@
 import { getApp } from '#/platform/backend/app';
 import { getAuth } from '#/platform/backend/auth';
 import { doc, getDoc, getFirestore, serverTimestamp, setDoc } from '#/platform/backend/firestore';
+import { UserService } from '#/services/user_service';
 
 const DEFAULT_CODE = 'US';
 const DEFAULT_NAME = 'United States';
@@ -70,5 +71,7 @@ export async function detectAndSaveCountryOnce(): Promise<void> {
   if (snap.exists() && snap.data()?.countryCode != null) return;
   const url = getApp().config.geoUrl ?? `${getApp().config.backendUrl}/geo`;
   const { code, name } = await _askIpLocation(url);
-  await setDoc(ref, { countryCode: code, country: name, updatedAt: serverTimestamp() }, { merge: true });
+  await UserService.writeOwnDocument(() =>
+    setDoc(ref, { countryCode: code, country: name, updatedAt: serverTimestamp() }, { merge: true }),
+  );
 }

@@ -24,6 +24,7 @@ import {
 } from '#/platform/device/local_notifications';
 import { pageRoute } from '#/platform/ui/navigator';
 import { ChatPage, ChatRoomPage, CommentsPage } from '#/screens';
+import { UserService } from '#/services/user_service';
 
 /** The application's one notification channel. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -313,10 +314,12 @@ export class NotificationService {
   }
 
   private static _writeToken(uid: string, token: string): Promise<void> {
-    return setDoc(
-      doc(getFirestore(), 'users', uid),
-      { fcmToken: token, fcmUpdatedAt: serverTimestamp() },
-      { merge: true },
+    return UserService.writeOwnDocument(() =>
+      setDoc(
+        doc(getFirestore(), 'users', uid),
+        { fcmToken: token, fcmUpdatedAt: serverTimestamp() },
+        { merge: true },
+      ),
     );
   }
 
@@ -324,7 +327,9 @@ export class NotificationService {
     const user = NotificationService._auth.currentUser;
     if (user) {
       try {
-        await updateDoc(doc(getFirestore(), 'users', user.uid), { fcmToken: null });
+        await UserService.writeOwnDocument(() =>
+          updateDoc(doc(getFirestore(), 'users', user.uid), { fcmToken: null }),
+        );
       } catch (e) {
         recordNonFatal(e, 'clearFcmToken failed');
       }

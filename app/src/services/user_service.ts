@@ -3,6 +3,7 @@ import { getAuth, type User } from '#/platform/backend/auth';
 import {
   doc,
   getFirestore,
+  type DocumentReference,
   runTransaction,
   serverTimestamp,
   type FieldValue,
@@ -65,6 +66,21 @@ export class UserService {
     return UserService._db;
   }
 
+  private static _ownWrites: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs one write of the member's own document (a transaction with its read, or a plain write)
+   * after this device's earlier ones have settled. Several writers start together on the first
+   * home screen (the sync, the push token, the country detection, the repair of missing
+   * fields); a transaction among them was refused whenever another's write landed between its
+   * read and its commit.
+   */
+  static writeOwnDocument<T>(write: () => Promise<T>): Promise<T> {
+    const run = UserService._ownWrites.then(write);
+    UserService._ownWrites = run.catch(() => undefined);
+    return run;
+  }
+
   /**
    * Creates or refreshes the signed-in member's document. Transient failures are tried again
    * after 700, 1,400 and 2,800 ms; the fourth failure, or any other failure, goes to the caller.
@@ -92,11 +108,20 @@ export class UserService {
   static async _syncOnce(user: User): Promise<void> {
     const db = UserService.db;
     const ref = doc(db, 'users', user.uid);
-    await runTransaction(db, async (tx) => {
+    const installSource = await UserService._installSource();
+    await UserService.writeOwnDocument(() => UserService._syncTransaction(db, ref, user, installSource));
+  }
+
+  private static _syncTransaction(
+    db: Firestore,
+    ref: DocumentReference,
+    user: User,
+    installSource: string,
+  ): Promise<void> {
+    return runTransaction(db, async (tx) => {
       const snap = await tx.get(ref);
       const email = user.email ?? '';
       const phone = user.phoneNumber ?? '';
-      const installSource = await UserService._installSource();
       if (!snap.exists()) {
         tx.set(ref, {
           uid: user.uid,
