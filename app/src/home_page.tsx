@@ -60,7 +60,10 @@ function _afterFirstAdShown(task: () => void): void {
     whenIdle(task);
   };
   const onMedia = (event: Event) => {
-    if (event.target instanceof Element && event.target.closest('[data-current]')) run();
+    const target = event.target;
+    const current = target instanceof Element ? target.closest('[data-current]') : null;
+    // The ad's own picture or video, not an avatar drawn over it.
+    if (current && (target instanceof HTMLVideoElement || target === current.querySelector('img'))) run();
   };
   // Media events do not bubble: they are caught on their way down.
   for (const type of events) document.addEventListener(type, onMedia, true);
