@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _installErrorHooks } from '#/main';
 import { FirebaseCrashlytics } from '#/platform/backend/crashlytics';
-import { LocalizationsProvider, lookupAppLocalizations } from '#/l10n/app_localizations';
+import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { Timestamp } from '#/platform/backend/firestore';
-import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import {
   _formatTime,
   _getDotColor,
@@ -16,6 +15,7 @@ import {
   usableAvatar,
 } from '#/notifications_page';
 import { useTestBackend } from '#/test_backend';
+import { openScreen } from '#/testing/open_screen';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import Reply from '@mui/icons-material/Reply';
 import Favorite from '@mui/icons-material/Favorite';
@@ -144,16 +144,7 @@ function serverTime(ms: number): unknown {
   ).documents.Timestamp.fromMillis(ms);
 }
 
-function open(): NavigatorState {
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <LocalizationsProvider locale="en">
-      <NavigatorView navigatorKey={key} routes={{ '/': () => <p>home</p> }} initialRoute="/" />
-    </LocalizationsProvider>,
-  );
-  act(() => void key.currentState!.push(pageRoute(() => <NotificationsPage />)));
-  return key.currentState!;
-}
+const open = () => openScreen(() => <NotificationsPage />);
 
 const tiles = () => [...document.querySelectorAll('[data-notification-id]')] as HTMLElement[];
 const page = () => document.querySelector('[data-notifications-page]') as HTMLElement | null;

@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '#/platform/backend/auth';
-import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
 import { MusicService } from '#/services/music_service';
 import { ProfileSettingsPage } from '#/profile_settings_page';
 import { useTestBackend } from '#/test_backend';
+import { openScreen } from '#/testing/open_screen';
 
 const LOAD = { timeout: 8000 };
 
@@ -31,13 +30,7 @@ describe('account deletion after the recent sign-in window', () => {
     await waitFor(() => expect(music._favoritesSnapshots).toBeGreaterThan(0), LOAD);
     await new Promise((r) => setTimeout(r, 2100));
     const warnings = vi.spyOn(console, 'warn');
-    const key = new GlobalKey<NavigatorState>();
-    render(
-      <LocalizationsProvider locale="en">
-        <NavigatorView navigatorKey={key} routes={{ '/': () => <p>profile</p> }} initialRoute="/" />
-      </LocalizationsProvider>,
-    );
-    act(() => void key.currentState!.push(pageRoute(() => <ProfileSettingsPage />)));
+    openScreen(() => <ProfileSettingsPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Delete Account' }));
     for (const label of ['Delete Forever', 'Yes, Delete'])
       fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: label }));

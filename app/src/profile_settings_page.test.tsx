@@ -1,16 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationsProvider } from '#/l10n/app_localizations';
 import { countryList } from '#/l10n/all_countries';
 import { localeNotifier } from '#/locale_notifier';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '#/platform/backend/auth';
 import { doc, getDoc, getFirestore, setDoc } from '#/platform/backend/firestore';
-import { GlobalKey, NavigatorView, pageRoute, type NavigatorState } from '#/platform/ui/navigator';
+import type { NavigatorState } from '#/platform/ui/navigator';
 import { MusicService } from '#/services/music_service';
 import { NotificationService } from '#/services/notification_service';
 import { ProfileSettingsPage } from '#/profile_settings_page';
 import { settingsCountries, settingsLanguages } from '#/profile_settings_tables';
 import { useTestBackend } from '#/test_backend';
+import { openScreen } from '#/testing/open_screen';
 
 let n = 0;
 async function signUp(): Promise<string> {
@@ -22,18 +22,10 @@ const stored = async (uid: string) => (await getDoc(doc(getFirestore(), 'users',
 
 /** The profile with the settings pushed over it, as the member reaches them. */
 async function openSettings(): Promise<NavigatorState> {
-  const key = new GlobalKey<NavigatorState>();
-  render(
-    <LocalizationsProvider locale="en">
-      <NavigatorView
-        navigatorKey={key}
-        routes={{ '/profile': () => <p>profile</p>, '/login': () => <p>sign-in screen</p> }}
-        initialRoute="/profile"
-      />
-    </LocalizationsProvider>,
-  );
-  act(() => void key.currentState!.push(pageRoute(() => <ProfileSettingsPage />)));
-  return key.currentState!;
+  return openScreen(() => <ProfileSettingsPage />, {
+    '/profile': () => <p>profile</p>,
+    '/login': () => <p>sign-in screen</p>,
+  });
 }
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name ?? 'page');
