@@ -237,6 +237,7 @@ export function buildAll({ testPages = false } = {}) {
       'backend/tsconfig.json',
       'backend/tsconfig.build.json',
       'backend/package.json',
+      'backend/scripts/bundle.mjs',
     ],
     output: 'backend/dist/main.js',
     command: ['npm', 'run', 'build', '-w', 'backend'],

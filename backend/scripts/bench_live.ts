@@ -38,7 +38,7 @@ async function freePort(): Promise<number> {
 
 async function startBackend(dataDir: string, port: number): Promise<ChildProcess> {
   // The backend as `npm start` runs it: compiled.
-  execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json'], {
+  execFileSync('npm', ['run', 'build'], {
     cwd: new URL('..', import.meta.url).pathname,
     stdio: 'inherit',
   });

@@ -1,6 +1,7 @@
 /**
  * Start-up time of the backend, from the launch of its process to its first answer (`/healthz`),
- * against plain Node serving an empty handler, and against the TypeScript run through tsx as
+ * against plain Node serving an empty handler, against its floor (a bare fastify server on
+ * better-sqlite3 opening one database and answering from it), and against the TypeScript run through tsx as
  * `npm start` did before the backend was compiled. Each is started several times on a fresh data
  * folder and the median is printed; so is `npm start` when there is nothing to build. Run: npm run bench:startup
  */
@@ -50,10 +51,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const EMPTY_HANDLER =
   "require('node:http').createServer((_q, s) => s.end()).listen(Number(process.env.PORT), process.env.HOST)";
+// The floor: what any fastify + better-sqlite3 server pays before its first answer.
+const BARE_FASTIFY_SQLITE = `
+import Fastify from 'fastify';
+import Database from 'better-sqlite3';
+const db = new Database(process.env.DATA_DIR + '/floor.db');
+db.pragma('journal_mode = WAL');
+db.exec('CREATE TABLE IF NOT EXISTS docs (id TEXT PRIMARY KEY, data TEXT)');
+const count = db.prepare('SELECT count(*) AS n FROM docs');
+const app = Fastify();
+app.get('/healthz', async () => count.get());
+await app.listen({ host: process.env.HOST, port: Number(process.env.PORT) });
+`;
+const FLOOR = 'bare fastify + better-sqlite3';
 const node = process.execPath;
 const repo = path.dirname(backendDir);
 const cases: Array<[string, string, string[], string, string]> = [
   ['plain Node, an empty handler', node, ['-e', EMPTY_HANDLER], backendDir, '/'],
+  [FLOOR, node, ['--input-type=module', '-e', BARE_FASTIFY_SQLITE], backendDir, '/healthz'],
   ['the compiled backend', node, ['dist/main.js'], backendDir, '/healthz'],
   // Nothing to build: the check of the sources and npm's own start are what it adds.
   ['npm start, nothing changed', 'npm', ['start'], repo, '/healthz'],
@@ -75,3 +90,7 @@ for (const [name, command, args, cwd, urlPath] of cases) {
 const base = results[cases[0][0]];
 for (const [name] of cases.slice(1))
   console.log(`  ${name}: ${(results[name] - base).toFixed(0)} ms more than plain Node`);
+const compiled = results['the compiled backend'];
+console.log(
+  `the compiled backend vs ${FLOOR}: ${compiled.toFixed(0)} ms vs ${results[FLOOR].toFixed(0)} ms (${(compiled / results[FLOOR]).toFixed(2)}x)`,
+);

@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     });
 
     // The backend as `npm start` runs it: compiled.
-    execFileSync('npx', ['tsc', '-p', 'backend/tsconfig.build.json'], { cwd: repo, stdio: 'inherit' });
+    execFileSync('npm', ['run', 'build', '-w', 'backend'], { cwd: repo, stdio: 'inherit' });
     const profile = process.env.BENCH_PROFILE
       ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
       : [];
