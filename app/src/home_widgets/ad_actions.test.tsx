@@ -102,6 +102,18 @@ const button = (name: string) => screen.getByRole('button', { name });
 const count = (label: string) => document.querySelector(`[data-count="${label}"]`)?.textContent;
 const snack = () => ScaffoldMessenger.currentSnackBar?.options;
 
+/** The author's edit dialog, once its code has arrived and it is shown. */
+function ownerEditDialog(): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const dialog = document.querySelector<HTMLElement>('[data-owner-edit]');
+      if (!dialog) throw new Error('the edit dialog is not shown yet');
+      return dialog;
+    },
+    { timeout: 5000 },
+  );
+}
+
 describe('the action column', () => {
   it('follows the live ad: likes and bookmarks by two members, counts in full', async () => {
     const post = await ad(ann, { likesCount: 1234567, likedBy: ['someone'] });
@@ -302,7 +314,7 @@ describe('the description overlay', () => {
     const sheet = await openOverlay();
     expect(sheet.querySelector('[data-contact-link]')).toBeNull();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Edit' }));
-    const dialog = await waitFor(() => document.querySelector('[data-owner-edit]') as HTMLElement);
+    const dialog = await ownerEditDialog();
     const field = (name: string) => dialog.querySelector(`[data-field="${name}"]`) as HTMLInputElement;
     expect(field('description').value).toBe('Red bike\nwith a basket');
     expect(field('telegram').value).toBe('@annsells');
@@ -329,7 +341,7 @@ describe('the description overlay', () => {
     await waitFor(() => expect(document.querySelector('[data-price-pill]')).not.toBeNull(), LOAD);
     // From the price label the contact fields start empty.
     fireEvent.click(document.querySelector('[data-price-pill]')!);
-    const dialog = await waitFor(() => document.querySelector('[data-owner-edit]') as HTMLElement);
+    const dialog = await ownerEditDialog();
     expect((dialog.querySelector('[data-field="telegram"]') as HTMLInputElement).value).toBe('');
     fireEvent.change(screen.getByTestId('phone-input'), { target: { value: '12' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

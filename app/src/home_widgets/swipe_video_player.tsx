@@ -32,7 +32,6 @@ import {
   shortDescription,
   type DescriptionOverlayArgs,
 } from '#/home_widgets/description_overlay';
-import { editPost } from '#/home_widgets/owner_edit';
 
 /**
  * An ad as the viewer reads it: the feed's `AdPost`, or the smaller records other viewers build.
@@ -451,7 +450,10 @@ export class _SwipeVideoState extends ScreenState<SwipeVideoProps> {
     currentDescription: string,
     contacts: { currentWhatsapp?: string; currentTelegram?: string } = {},
   ): Promise<void> {
-    return editPost(this, postId, currentPrice, currentDescription, contacts);
+    // The edit dialog's text and phone fields are fetched when the author opens it, not with the feed.
+    return import('#/home_widgets/owner_edit').then(({ editPost }) =>
+      editPost(this, postId, currentPrice, currentDescription, contacts),
+    );
   }
 
   _openAffiliateLink(url: string, postId: string): Promise<void> {

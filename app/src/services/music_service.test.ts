@@ -552,7 +552,7 @@ describe('against a worker that misbehaves', () => {
     expect(service.isSearching).toBe(false);
   });
 
-  it('reads like counts in runs of 100; a failed run leaves its tracks and the next goes on', async () => {
+  it('reads like counts in queries of 30 by id; a failed one leaves its tracks and the others go on', async () => {
     const results = Array.from({ length: 230 }, (_, i) => ({ key: `r/${i}`, title: `R ${i}`, url: 'u' }));
     for (const i of [5, 150, 220]) {
       await stage.tb.ctx.documents.set(`tracks/r___${i}`, {
@@ -565,12 +565,14 @@ describe('against a worker that misbehaves', () => {
     await stage.signIn('hal');
     const realFetch = globalThis.fetch;
     let gets = 0;
+    let queries = 0;
     const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const body = typeof init?.body === 'string' ? init.body : '';
-      if (String(input).endsWith('/documents/get')) {
-        gets++;
-        const i = Number(/r___(\d+)/.exec(body)?.[1]);
-        if (i >= 100 && i < 200) throw new TypeError('network down');
+      if (String(input).endsWith('/documents/get')) gets++;
+      if (String(input).endsWith('/documents/query') && body.includes('"tracks"')) {
+        queries++;
+        // The run of tracks 150 to 179.
+        if (body.includes('"r___150"')) throw new TypeError('network down');
       }
       return realFetch(input, init);
     });
@@ -581,7 +583,7 @@ describe('against a worker that misbehaves', () => {
       await until(() => service.searchResults.find((r) => r.id === 'r/220')?.likesCount === 7);
       const count = (i: number) => service.searchResults.find((r) => r.id === `r/${i}`)!.likesCount;
       expect([count(5), count(150), count(220), count(6)]).toEqual([7, 0, 7, 0]);
-      expect(gets).toBe(230);
+      expect([queries, gets]).toEqual([Math.ceil(230 / 30), 0]);
     } finally {
       spy.mockRestore();
     }

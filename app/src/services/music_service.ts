@@ -4,12 +4,15 @@ import { FirebaseCrashlytics } from '#/platform/backend/crashlytics';
 import {
   collection,
   doc,
-  getDoc,
+  documentId,
+  getDocs,
   getFirestore,
   onSnapshot,
+  query,
   runTransaction,
   serverTimestamp,
   setDoc,
+  where,
   type Firestore,
 } from '#/platform/backend/firestore';
 import type { MediaItem } from '#/platform/media/audio_background';
@@ -43,8 +46,8 @@ export enum RepeatMode {
   one = 'one',
 }
 
-/** Like counts are read for this many tracks at a time. */
-const LIKES_RUN = 100;
+/** Like counts are read for this many tracks at a time, in one query by id (the most one `in` holds). */
+const LIKES_RUN = 30;
 /** The search loads one more page before filtering locally while the general list is shorter. */
 const FALLBACK_THRESHOLD = 200;
 /** `next` loads the next page when it comes this close to the end of the general queue. */
@@ -551,31 +554,36 @@ export class MusicService extends ChangeNotifier {
   async _loadLikesCounts(tracks: readonly MusicTrack[]): Promise<void> {
     if (tracks.length === 0) return;
     const uid = MusicService._userId;
-    for (let start = 0; start < tracks.length; start += LIKES_RUN) {
-      const run = tracks.slice(start, start + LIKES_RUN);
-      try {
-        const snaps = await Promise.all(
-          run.map((t) => getDoc(doc(this.database, 'tracks', trackDocId(t.id)))),
-        );
-        snaps.forEach((snap, i) => {
-          if (!snap.exists()) return;
-          const id = run[i].id;
-          const { likedBy, likesCount: count } = likesOf(snap.data()!);
-          const liked = (uid !== null && likedBy.includes(uid)) || this._favoriteIds.has(trackDocId(id));
-          const lists = [this._generalPlaylist, this._searchResults];
-          if (this._playSource === PlaySource.general) lists.push(this._playlist);
-          for (const list of lists) {
-            const record = list.find((t) => t.id === id);
-            if (record) {
-              record.likesCount = count;
-              record.likedByUser = liked;
+    const runs: MusicTrack[][] = [];
+    for (let start = 0; start < tracks.length; start += LIKES_RUN)
+      runs.push(tracks.slice(start, start + LIKES_RUN));
+    await Promise.all(
+      runs.map(async (run) => {
+        try {
+          const ids = run.map((t) => trackDocId(t.id));
+          const snap = await getDocs(
+            query(collection(this.database, 'tracks'), where(documentId(), 'in', ids)),
+          );
+          snap.docs.forEach((likesDoc) => {
+            const id = run[ids.indexOf(likesDoc.id)]?.id;
+            if (id === undefined) return;
+            const { likedBy, likesCount: count } = likesOf(likesDoc.data() ?? {});
+            const liked = (uid !== null && likedBy.includes(uid)) || this._favoriteIds.has(trackDocId(id));
+            const lists = [this._generalPlaylist, this._searchResults];
+            if (this._playSource === PlaySource.general) lists.push(this._playlist);
+            for (const list of lists) {
+              const record = list.find((t) => t.id === id);
+              if (record) {
+                record.likesCount = count;
+                record.likedByUser = liked;
+              }
             }
-          }
-        });
-      } catch (e) {
-        console.warn('⚠️ Ошибка batch загрузки лайков: ', e);
-      }
-    }
+          });
+        } catch (e) {
+          console.warn('⚠️ Ошибка batch загрузки лайков: ', e);
+        }
+      }),
+    );
     this.notifyListeners();
   }
 

@@ -37,8 +37,10 @@ const HLS_CONFIG: Partial<HlsConfig> = {
 let hlsModule: Promise<typeof Hls> | null = null;
 
 function loadHls(): Promise<typeof Hls> {
-  // Fetched on first use, so the first screen does not wait for the player's code.
-  hlsModule ??= import('hls.js').then((m) => m.default);
+  // Fetched on first use, so the first screen does not wait for the player's code. The light
+  // build leaves out subtitles, alternate audio, DRM and the rest our plain streams never use:
+  // a third less code before a video's first frame.
+  hlsModule ??= import('hls.js/light').then((m) => m.default);
   return hlsModule;
 }
 

@@ -1,11 +1,12 @@
 import {
   changedFields,
   isServerTime,
-  noQueries,
   type CollectionRules,
+  type QueryRuleRequest,
   type DocData,
   type WriteRequest,
 } from '../rules.js';
+import { DOCUMENT_ID } from '../query.js';
 import { hasExactly, isCount, isText, trackDocId } from './music_shared.js';
 
 export const MAX_TRACK_LIKES = 999999;
@@ -47,11 +48,29 @@ function validCreate(req: WriteRequest, uid: string, trackId: string | undefined
   return liked || unliked;
 }
 
+/** The most ids one query names: what an `in` filter holds, a page of the music list. */
+export const MAX_TRACKS_BY_ID = 30;
+
+/**
+ * A signed-in member names the tracks whose likes it shows, at most a page of them, by id: the
+ * query holds one filter, the document id `in` a list, no other filter or order, so no member
+ * can list the collection or look for who liked what.
+ */
+function byIdList(req: QueryRuleRequest): boolean {
+  const q = req.query;
+  if (req.auth === null || q.filters.length !== 1) return false;
+  const [f] = q.filters;
+  if (f.field !== DOCUMENT_ID || f.op !== 'in' || !Array.isArray(f.value)) return false;
+  return (
+    f.value.length <= MAX_TRACKS_BY_ID && q.orders.every((o) => o.field === DOCUMENT_ID) && q.start === null
+  );
+}
+
 /** tracks/{trackId}: the shared likes of a worker track, read by every member. */
 export const tracksRules: CollectionRules = {
   match: 'tracks/{trackId}',
-  // Likes are read track by track; nobody needs to list them.
-  query: noQueries,
+  // Likes are read by id, a page of tracks in one query; nobody needs to list them.
+  query: byIdList,
   read: (req) => req.auth !== null,
   write: (req, before, after) => {
     if (req.auth === null || after === null) return false;
