@@ -46,3 +46,10 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// jsdom plays no media: its pause() and load() only print that they are not implemented, which
+// screens that let go of their players call at every unmount.
+if (typeof window !== 'undefined') {
+  HTMLMediaElement.prototype.pause = function pause() {};
+  HTMLMediaElement.prototype.load = function load() {};
+}
