@@ -138,6 +138,8 @@ export class DocumentStore {
   private readonly deleteIdx: Database.Statement;
   private readonly setSeq: Database.Statement;
   private readonly composite: CompositeIndexes;
+  /** Made once: better-sqlite3 builds a wrapper of four functions for every transaction it makes. */
+  private readonly inTransaction: Database.Transaction<(run: () => CommitResult) => CommitResult>;
 
   constructor(file: string) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -178,6 +180,7 @@ export class DocumentStore {
     );
     this.setSeq = this.db.prepare(`UPDATE meta SET value = ? WHERE name = 'seq'`);
     this.composite = new CompositeIndexes(this.db);
+    this.inTransaction = this.db.transaction((run: () => CommitResult) => run());
   }
 
   close(): void {
@@ -333,7 +336,7 @@ export class DocumentStore {
     if (!Array.isArray(writes)) bad('"writes" must be a list');
     const parsed = writes.map((w) => ({ w, doc: parseDocPath((w as { path?: unknown })?.path) }));
     const readDocs = reads.map((r) => ({ doc: parseDocPath(r.path), version: r.version }));
-    const run = this.db.transaction(() => {
+    const result = this.inTransaction.immediate(() => {
       for (const r of readDocs) {
         const cur = this.read(r.doc);
         if ((cur?.version ?? 0) !== r.version)
@@ -444,7 +447,6 @@ export class DocumentStore {
       this.seq = version;
       return { version, time, changes };
     });
-    const result = run.immediate();
     if (result.changes.length) for (const fn of this.listeners) fn(result.changes);
     return result;
   }
@@ -453,8 +455,11 @@ export class DocumentStore {
     if (after) this.upsertStmt.run(doc.collection, doc.id, JSON.stringify(after.fields), after.version);
     else this.deleteStmt.run(doc.collection, doc.id);
     const key = (e: IndexEntry) => `${e.kind}\u0000${e.field}\u0000${e.key.toString('latin1')}`;
-    const old = new Map((before ? indexEntries(before.fields) : []).map((e) => [key(e), e]));
-    const next = new Map((after ? indexEntries(after.fields) : []).map((e) => [key(e), e]));
+    // A top-level field's rows follow from its value alone: those of the fields the commit left as
+    // they were stay as they are.
+    const touched = changedFields(before?.fields ?? {}, after?.fields ?? {});
+    const old = new Map((before ? indexEntries(before.fields, touched) : []).map((e) => [key(e), e]));
+    const next = new Map((after ? indexEntries(after.fields, touched) : []).map((e) => [key(e), e]));
     for (const [k, e] of old)
       if (!next.has(k)) this.deleteIdx.run(doc.collection, e.field, e.kind, e.key, doc.id);
     for (const [k, e] of next)
@@ -525,6 +530,15 @@ function mergeLeaves(
 
 function sameFields(a: WireMap, b: WireMap): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The top-level fields that are in only one of `a` and `b`, or hold another value in each. */
+function changedFields(a: WireMap, b: WireMap): string[] {
+  const out: string[] = [];
+  for (const k of Object.keys(a))
+    if (!Object.hasOwn(b, k) || JSON.stringify(a[k]) !== JSON.stringify(b[k])) out.push(k);
+  for (const k of Object.keys(b)) if (!Object.hasOwn(a, k)) out.push(k);
+  return out;
 }
 
 function sameValue(a: Wire, b: Wire): boolean {

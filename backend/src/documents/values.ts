@@ -342,11 +342,14 @@ export interface IndexEntry {
   key: Buffer;
 }
 
-/** Every row the index keeps for a document: each field at every depth of maps, and array elements. */
-export function indexEntries(fields: WireMap): IndexEntry[] {
+/**
+ * Every row the index keeps for a document: each field at every depth of maps, and array elements;
+ * with `only`, those of these top-level fields alone.
+ */
+export function indexEntries(fields: WireMap, only?: readonly string[]): IndexEntry[] {
   const out: IndexEntry[] = [];
-  const walk = (m: WireMap, prefix: string[]) => {
-    for (const k of Object.keys(m)) {
+  const walk = (m: WireMap, prefix: string[], keys = Object.keys(m)) => {
+    for (const k of keys) {
       const v = m[k];
       const segs = [...prefix, k];
       const field = canonicalPath(segs);
@@ -365,7 +368,11 @@ export function indexEntries(fields: WireMap): IndexEntry[] {
       }
     }
   };
-  walk(fields, []);
+  walk(
+    fields,
+    [],
+    only?.filter((k) => Object.hasOwn(fields, k)),
+  );
   return out;
 }
 
