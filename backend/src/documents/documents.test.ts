@@ -7,7 +7,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../testing.js';
 import { TokenKeys } from '../auth/tokens.js';
-import { DocumentStore } from './engine.js';
+import { DocumentStore, type WriteOp } from './engine.js';
+import { indexEntries } from './values.js';
 import { compareKeys, compileQuery, matchesQuery, parseQuery, type QueryRequest } from './query.js';
 import type { Wire } from './wire.js';
 import { applyQueryChange, Timestamp } from './wire.js';
@@ -24,6 +25,42 @@ describe('query engine', () => {
   afterAll(() => {
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const rows = (id: string) =>
+    (
+      store.sqlite
+        .prepare('SELECT field, kind, key FROM idx WHERE coll = ? AND doc_id = ? ORDER BY field, kind, key')
+        .all('indexed', id) as { field: string; kind: number; key: Buffer }[]
+    ).map((r) => `${r.kind} ${r.field} ${r.key.toString('hex')}`);
+  const expected = (id: string) => {
+    const doc = store.get(`indexed/${id}`);
+    return (doc ? indexEntries(doc.fields) : [])
+      .map((e) => `${e.kind} ${e.field} ${e.key.toString('hex')}`)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  };
+
+  // Each write leaves the rows a full re-indexing of the document would give: fields kept, changed,
+  // removed, nested in maps and in arrays.
+  it.each<[string, WriteOp]>([
+    [
+      'a first set',
+      {
+        op: 'set',
+        path: 'indexed/u',
+        data: { name: 'A', tags: ['x', 'y'], at: { m: { n: { i: 1 } } } },
+      },
+    ],
+    ['one field changed', { op: 'update', path: 'indexed/u', data: { name: 'B' } }],
+    ['a nested field changed', { op: 'update', path: 'indexed/u', data: { 'at.n': { i: 2 } } }],
+    ['an array changed', { op: 'update', path: 'indexed/u', data: { tags: ['y', 'z', 'z'] } }],
+    ['the same value again', { op: 'update', path: 'indexed/u', data: { name: 'B' } }],
+    ['a field removed by a set', { op: 'set', path: 'indexed/u', data: { name: 'B', at: { m: {} } } }],
+    ['a merge adding a field', { op: 'set', path: 'indexed/u', data: { online: true }, merge: true }],
+    ['a delete', { op: 'delete', path: 'indexed/u' }],
+  ] as [string, WriteOp][])('%s', (_what, write) => {
+    store.commit([write]);
+    expect(rows('u')).toEqual([...expected('u')].sort());
   });
 
   // A small deterministic random source, so a failure can be replayed.
