@@ -52,9 +52,12 @@ function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unkno
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   if (req.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return payload;
   if (reply.hasHeader('content-encoding')) return payload;
-  const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  // A string has at least as many bytes as characters: a long answer is not counted byte by byte.
+  const large =
+    payload.length >= MIN_COMPRESSED_BYTES ||
+    (typeof payload === 'string' && Buffer.byteLength(payload) >= MIN_COMPRESSED_BYTES);
   const type = String(reply.getHeader('content-type') ?? '');
-  const compressible = length >= MIN_COMPRESSED_BYTES && COMPRESSIBLE_TYPE.test(type);
+  const compressible = large && COMPRESSIBLE_TYPE.test(type);
   if (!compressible) return payload;
   // Caches keep one copy per encoding the clients accept.
   const vary = reply.getHeader('vary');
