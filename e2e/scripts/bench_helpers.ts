@@ -129,12 +129,24 @@ export function seedAds(env: NodeJS.ProcessEnv, ads: number, members = 1000): vo
   );
 }
 
+/** What the sign-in service answers: the session the application keeps on the device. */
+export interface SignedInSession {
+  user: unknown;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number | string;
+}
+
 /** A new member, signed in on the page's origin (through a page that loads no application). */
 export async function signUp(page: Page, base: string): Promise<void> {
   const res = await page.request.post(`${base}/auth/signUp`, {
     data: { email: `bench${Date.now()}${Math.random()}@example.test`, password: 'secret-pass-1' },
   });
-  const a = await res.json();
+  await rememberSession(page, base, (await res.json()) as SignedInSession);
+}
+
+/** Leaves a member's session on the page's origin, as a sign-in there would, with English texts. */
+export async function rememberSession(page: Page, base: string, session: SignedInSession): Promise<void> {
   await page.goto(`${base}/terms.html`);
   await page.evaluate((a) => {
     localStorage.setItem(
@@ -143,11 +155,11 @@ export async function signUp(page: Page, base: string): Promise<void> {
         user: a.user,
         idToken: a.idToken,
         refreshToken: a.refreshToken,
-        expiresAt: Date.now() + a.expiresIn * 1000,
+        expiresAt: Date.now() + Number(a.expiresIn) * 1000,
       }),
     );
     localStorage.setItem('app_language', 'en');
-  }, a);
+  }, session);
 }
 
 /** Milliseconds from the start of the navigation until `ready` holds in the page. */

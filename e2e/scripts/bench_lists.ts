@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
-import { fmt, launchChromium, median, root, startBuiltApp } from './bench_helpers';
+import { fmt, launchChromium, median, rememberSession, root, startBuiltApp } from './bench_helpers';
 
 const SCALES = [1, 10, 100] as const;
 const RUNS = 3;
@@ -88,19 +88,7 @@ async function memberPage(browser: Browser, base: string, session: Session): Pro
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript({ content: SUBSCRIPTION_COUNTER });
   const page = await context.newPage();
-  await page.goto(`${base}/terms.html`);
-  await page.evaluate((a) => {
-    localStorage.setItem(
-      'sonvero.auth.session',
-      JSON.stringify({
-        user: a.user,
-        idToken: a.idToken,
-        refreshToken: a.refreshToken,
-        expiresAt: Date.now() + Number(a.expiresIn) * 1000,
-      }),
-    );
-    localStorage.setItem('app_language', 'en');
-  }, session);
+  await rememberSession(page, base, session);
   return page;
 }
 
