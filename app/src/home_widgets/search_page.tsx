@@ -27,7 +27,7 @@ import { BRAND_CYAN } from '#/platform/ui/theme';
 import { CategoryHelper } from '#/utils/category_helper';
 import { PageScaffold } from '#/widgets/page_scaffold';
 import { EmptyState } from '#/widgets/centred';
-import { LazyList } from '#/widgets/lazy_list';
+import { CARD_GRID, LazyList } from '#/widgets/lazy_list';
 import { SearchViewerPage } from '#/screens';
 
 /** Ads are read newest first, this many a page. */
@@ -375,13 +375,8 @@ export function SearchPage(props: SearchPageDeps = {}): ReactNode {
           items={results}
           itemKey={(post) => post.id}
           renderItem={(post, i) => <_SearchResultCard post={post} onTap={() => s._openViewer(results, i)} />}
-          columns={2}
-          columnGap={12}
-          rowGap={12}
+          {...CARD_GRID}
           estimatedRowHeight={CARD_ROW_HEIGHT}
-          paddingTop={16}
-          paddingBottom={4}
-          paddingInline={16}
           style={{ flex: 1 }}
           dataAttributes={{ 'data-search-grid': '' }}
         />

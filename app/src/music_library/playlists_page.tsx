@@ -18,7 +18,7 @@ import { CreatePlaylistDialog } from '#/widgets/create_playlist_dialog';
 import { LibraryAppBar } from '#/music_library/library_app_bar';
 import { CYAN } from '#/music_library/library_rows';
 import { PlaylistDetailPage } from '#/screens';
-import { LazyList } from '#/widgets/lazy_list';
+import { CARD_GRID, LazyList } from '#/widgets/lazy_list';
 import { EmptyText } from '#/music_library/library_tracks_page';
 import { LimitNote, MAX_NAME_LENGTH } from '#/widgets/text_limit';
 
@@ -322,13 +322,8 @@ export function PlaylistsPage(props: PlaylistsPageProps): ReactNode {
               <Card card={c} s={s} isOwner={props.isOwner} l10n={l10n} />
             )
           }
-          columns={2}
-          columnGap={12}
-          rowGap={12}
+          {...CARD_GRID}
           estimatedRowHeight={CARD_ROW_HEIGHT}
-          paddingTop={16}
-          paddingBottom={4}
-          paddingInline={16}
           style={{ flex: 1 }}
           dataAttributes={{ 'data-playlist-grid': '' }}
         />

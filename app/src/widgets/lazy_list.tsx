@@ -56,6 +56,16 @@ export interface LazyListProps<T> {
   dataAttributes?: Record<`data-${string}`, string | boolean | undefined>;
 }
 
+/** The two-column grid of cards that the search results and the playlists share. */
+export const CARD_GRID = {
+  columns: 2,
+  columnGap: 12,
+  rowGap: 12,
+  paddingTop: 16,
+  paddingBottom: 4,
+  paddingInline: 16,
+} as const satisfies Partial<LazyListProps<unknown>>;
+
 export interface LazyListHandle {
   /** Scrolls to the last row; the list then follows new last rows as at the start. */
   scrollToEnd(smooth?: boolean): void;
