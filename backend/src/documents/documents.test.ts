@@ -183,6 +183,59 @@ describe('query engine', () => {
   });
 });
 
+describe('commits that arrive together', () => {
+  it('share a transaction yet each lands or is refused alone, in arrival order', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonvero-group-'));
+    const file = path.join(dir, 'documents.db');
+    let store = new DocumentStore(file);
+    try {
+      store.commit([{ op: 'set', path: 'g/seen', data: { n: { i: 1 } } }]);
+      const seenVersion = store.get('g/seen')!.version;
+      store.commit([{ op: 'update', path: 'g/seen', data: { n: { i: 2 } } }]);
+      const announced: string[][] = [];
+      store.onCommit((changes) => announced.push(changes.map((c) => c.path)));
+      const refuseB = (w: { doc: { id: string } }) => {
+        if (w.doc.id === 'b') throw new Error('refused');
+      };
+      const outcomes = await Promise.allSettled([
+        store.commitGrouped([{ op: 'set', path: 'g/a', data: { n: { i: 1 } } }]),
+        store.commitGrouped([{ op: 'set', path: 'g/b', data: {} }], [], refuseB),
+        store.commitGrouped([{ op: 'update', path: 'g/missing', data: { n: { i: 1 } } }]),
+        store.commitGrouped(
+          [{ op: 'set', path: 'g/c', data: {} }],
+          [{ path: 'g/seen', version: seenVersion }],
+        ),
+        store.commitGrouped([
+          { op: 'set', path: 'g/d', data: { n: { i: 1 } } },
+          { op: 'update', path: 'g/a', data: { n: { $: 'increment', n: { i: 1 } } } as never },
+        ]),
+        store.commitGrouped('nope' as never),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'rejected',
+        'rejected',
+        'fulfilled',
+        'rejected',
+      ]);
+      const [first, , , , last] = outcomes as PromiseFulfilledResult<{ version: number }>[];
+      expect(last.value.version).toBe(first.value.version + 1);
+      expect(announced).toEqual([['g/a'], ['g/d', 'g/a']]);
+      store.close();
+      store = new DocumentStore(file);
+      expect(store.get('g/a')!.fields).toEqual({ n: { i: 2 } });
+      expect(store.get('g/d')).not.toBeNull();
+      for (const id of ['b', 'c', 'missing']) expect(store.get(`g/${id}`)).toBeNull();
+      // The next commit carries on from the group's last version.
+      expect(store.commit([{ op: 'delete', path: 'g/d' }]).version).toBe(last.value.version + 1);
+    } finally {
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('documents service', () => {
   let tb: TestBackend;
   beforeAll(async () => {

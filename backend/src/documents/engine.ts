@@ -139,7 +139,7 @@ export class DocumentStore {
   private readonly setSeq: Database.Statement;
   private readonly composite: CompositeIndexes;
   /** Made once: better-sqlite3 builds a wrapper of four functions for every transaction it makes. */
-  private readonly inTransaction: Database.Transaction<(run: () => CommitResult) => CommitResult>;
+  private readonly inTransaction: Database.Transaction<(run: () => unknown) => unknown>;
 
   constructor(file: string) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -180,7 +180,7 @@ export class DocumentStore {
     );
     this.setSeq = this.db.prepare(`UPDATE meta SET value = ? WHERE name = 'seq'`);
     this.composite = new CompositeIndexes(this.db);
-    this.inTransaction = this.db.transaction((run: () => CommitResult) => run());
+    this.inTransaction = this.db.transaction((run: () => unknown) => run());
   }
 
   close(): void {
@@ -333,10 +333,94 @@ export class DocumentStore {
    * write meets inside this transaction; `reads` make it an optimistic transaction.
    */
   commit(writes: WriteOp[], reads: ReadVersion[] = [], check?: WriteCheck): CommitResult {
+    const run = this.commitRun(writes, reads, check);
+    const result = this.inTransaction.immediate(run) as CommitResult;
+    this.announce(result);
+    return result;
+  }
+
+  /**
+   * As `commit`, but commits that arrive together share one SQL transaction, and so one sync of
+   * the disk: each is a savepoint of its own, applied in arrival order and refused alone, and all
+   * of them are answered once the whole group is on disk. For callers that wait anyway, such as
+   * the members' requests.
+   */
+  commitGrouped(writes: WriteOp[], reads: ReadVersion[] = [], check?: WriteCheck): Promise<CommitResult> {
+    return new Promise((resolve, reject) => {
+      let run: () => CommitResult;
+      try {
+        run = this.commitRun(writes, reads, check);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      this.group.push({ run, resolve, reject });
+      if (this.group.length === 1) setImmediate(() => this.commitGroup());
+    });
+  }
+
+  private group: {
+    run: () => CommitResult;
+    resolve: (r: CommitResult) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+
+  private commitGroup(): void {
+    const group = this.group;
+    this.group = [];
+    if (group.length === 1) {
+      const [one] = group;
+      let result: CommitResult;
+      try {
+        result = this.inTransaction.immediate(one.run) as CommitResult;
+      } catch (e) {
+        one.reject(e);
+        return;
+      }
+      this.announce(result);
+      one.resolve(result);
+      return;
+    }
+    const seq = this.seq;
+    const outcomes: ({ ok: CommitResult } | { error: unknown })[] = [];
+    try {
+      this.inTransaction.immediate(() => {
+        for (const { run } of group) {
+          try {
+            // Inside the group's transaction this is a savepoint: a refusal undoes this commit alone.
+            outcomes.push({ ok: this.inTransaction(run) as CommitResult });
+          } catch (error) {
+            // Some failures (a full disk) end the whole transaction: then nothing of the group stays.
+            if (!this.db.inTransaction) throw error;
+            outcomes.push({ error });
+          }
+        }
+      });
+    } catch (error) {
+      this.seq = seq;
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    group.forEach(({ resolve, reject }, i) => {
+      const outcome = outcomes[i];
+      if ('ok' in outcome) {
+        this.announce(outcome.ok);
+        resolve(outcome.ok);
+      } else reject(outcome.error);
+    });
+  }
+
+  private announce(result: CommitResult): void {
+    if (result.changes.length) for (const fn of this.listeners) fn(result.changes);
+  }
+
+  /** The body of a commit's transaction, its input checked first. */
+  private commitRun(writes: WriteOp[], reads: ReadVersion[], check?: WriteCheck): () => CommitResult {
     if (!Array.isArray(writes)) bad('"writes" must be a list');
+    if (!Array.isArray(reads)) bad('"reads" must be a list');
     const parsed = writes.map((w) => ({ w, doc: parseDocPath((w as { path?: unknown })?.path) }));
     const readDocs = reads.map((r) => ({ doc: parseDocPath(r.path), version: r.version }));
-    const result = this.inTransaction.immediate(() => {
+    return () => {
       for (const r of readDocs) {
         const cur = this.read(r.doc);
         if ((cur?.version ?? 0) !== r.version)
@@ -446,9 +530,7 @@ export class DocumentStore {
       this.setSeq.run(version);
       this.seq = version;
       return { version, time, changes };
-    });
-    if (result.changes.length) for (const fn of this.listeners) fn(result.changes);
-    return result;
+    };
   }
 
   private persist(doc: DocPath, before: StoredDoc | null, after: StoredDoc | null): void {

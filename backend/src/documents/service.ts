@@ -159,7 +159,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
         const raw = store.getRaw(doc);
         access(auth).readable(doc.path, raw && sourceOfRaw(doc.path, raw), 'get');
       }
-      const result = store.commit(writes as WriteOp[], readVersions, access(auth).writeCheck());
+      const result = await store.commitGrouped(writes as WriteOp[], readVersions, access(auth).writeCheck());
       return { version: result.version, time: [result.time.seconds, result.time.nanoseconds] };
     });
 
