@@ -25,6 +25,7 @@ export default defineConfig({
         upload_queue_demo: here('./upload_queue_demo.html'),
         social_stage: here('./testing/social_stage.html'),
         canvas_stage: here('./testing/canvas_stage.html'),
+        video_stage: here('./testing/video_stage.html'),
       },
     },
   },

@@ -3,6 +3,7 @@ import type { HlsConfig } from 'hls.js';
 // The module build of hls.js runs its segment conversion in a worker only when told where the
 // worker's script is; without it the conversion runs on the page's own thread and stalls swiping.
 import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+import { attachMp4Stream, MAX_AHEAD_SECONDS, openMp4Stream } from './mp4_stream';
 
 /** What a player tells its owner. */
 export type VideoPlayerEvent = { type: 'finished' } | { type: 'play' } | { type: 'exception'; error: string };
@@ -26,8 +27,8 @@ export interface VideoPlayerOptions {
 
 // Buffer limits of the feed's players: at most 10 s ahead, so three players stay light.
 const HLS_CONFIG: Partial<HlsConfig> = {
-  maxBufferLength: 10,
-  maxMaxBufferLength: 10,
+  maxBufferLength: MAX_AHEAD_SECONDS,
+  maxMaxBufferLength: MAX_AHEAD_SECONDS,
   backBufferLength: 0,
   startFragPrefetch: true,
   enableWorker: true,
@@ -37,16 +38,17 @@ const HLS_CONFIG: Partial<HlsConfig> = {
 let hlsModule: Promise<typeof Hls> | null = null;
 
 function loadHls(): Promise<typeof Hls> {
-  // Fetched on first use, so the first screen does not wait for the player's code. The light
-  // build leaves out subtitles, alternate audio, DRM and the rest our plain streams never use:
-  // a third less code before a video's first frame.
+  // Fetched only for streams of MPEG-TS segments (videos transcoded before streams were fMP4),
+  // and only once. The light build leaves out subtitles, alternate audio, DRM and the rest our
+  // plain streams never use.
   hlsModule ??= import('hls.js/light').then((m) => m.default);
   return hlsModule;
 }
 
 /**
- * A muted-capable HLS player over a video element: hls.js where the browser supports Media
- * Source Extensions, the browser's own HLS otherwise. It never starts by itself, never loops
+ * A muted-capable HLS player over a video element: fMP4 streams go straight to Media Source
+ * Extensions; other streams through hls.js where the browser has Media Source Extensions, the
+ * browser's own HLS otherwise. It never starts by itself, never loops
  * unless asked, and does not react to page visibility: its owner decides.
  */
 export class WebVideoController implements VideoPlayerController {
@@ -54,6 +56,8 @@ export class WebVideoController implements VideoPlayerController {
   static liveCount = 0;
   readonly element: HTMLVideoElement;
   private hls: Hls | null = null;
+  private detachStream: (() => void) | null = null;
+  private readonly opening = new AbortController();
   private readonly listeners: Array<(event: VideoPlayerEvent) => void> = [];
   private disposed = false;
   private wantPlay = false;
@@ -83,6 +87,18 @@ export class WebVideoController implements VideoPlayerController {
 
   private async attach(url: string): Promise<void> {
     const video = this.element;
+    try {
+      const stream = await openMp4Stream(url, this.opening.signal);
+      if (this.disposed) return;
+      if (stream) {
+        this.detachStream = attachMp4Stream(video, stream, (error) => this.fail(error));
+        if (this.wantPlay) this.play();
+        return;
+      }
+    } catch (e) {
+      if (!this.disposed) this.fail(`the stream could not be loaded: ${String(e)}`);
+      return;
+    }
     let HlsClass: typeof Hls | null = null;
     try {
       HlsClass = await loadHls();
@@ -162,6 +178,9 @@ export class WebVideoController implements VideoPlayerController {
     video.removeEventListener('ended', this.onEnded);
     video.removeEventListener('playing', this.onPlaying);
     video.removeEventListener('error', this.onMediaError);
+    this.opening.abort();
+    this.detachStream?.();
+    this.detachStream = null;
     this.hls?.destroy();
     this.hls = null;
     video.pause();

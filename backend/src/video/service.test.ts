@@ -264,13 +264,17 @@ describe('tus upload endpoint', () => {
     expect(ready.headers.get('access-control-allow-origin')).toBe('*');
 
     const playlist = await (await fetch(again.videoUrl)).text();
-    const segment = playlist.split('\n').find((l) => l.endsWith('.ts'))!;
+    const segment = playlist.split('\n').find((l) => l.endsWith('.m4s'))!;
     expect(playlist).toContain('#EXT-X-ENDLIST');
+    expect(playlist).toContain('#EXT-X-MAP:URI="init.mp4"');
     const part = await fetch(new URL(segment, again.videoUrl), { headers: { range: 'bytes=0-187' } });
     expect(part.status).toBe(206);
-    expect(part.headers.get('content-type')).toBe('video/mp2t');
+    expect(part.headers.get('content-type')).toBe('video/iso.segment');
     expect(part.headers.get('content-range')).toMatch(/^bytes 0-187\/\d+$/);
     expect((await part.arrayBuffer()).byteLength).toBe(188);
+    const init = await fetch(new URL('init.mp4', again.videoUrl));
+    expect(init.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await init.arrayBuffer()).includes('avcC')).toBe(true);
     const thumb = await fetch(again.thumbnailUrl);
     expect(thumb.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await thumb.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));

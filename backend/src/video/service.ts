@@ -44,7 +44,8 @@ const TUS_PATH = '/tusupload';
 const PLAYBACK_PATH = '/video';
 const TUS_HEADERS = ['AuthorizationSignature', 'AuthorizationExpire', 'VideoId', 'LibraryId'];
 const OPEN_FOR_UPLOAD: VideoStatus[] = ['created', 'uploading', 'failed'];
-const MEDIA_FILE = /^[A-Za-z0-9_-]+\.(m3u8|ts|jpg)$/;
+// Streams transcoded before they were fMP4 have MPEG-TS segments, and still play.
+const MEDIA_FILE = /^[A-Za-z0-9_-]+\.(m3u8|m4s|mp4|ts|jpg)$/;
 const VIDEO_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 export const MAX_TITLE_LENGTH = 200;
 

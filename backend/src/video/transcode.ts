@@ -3,6 +3,7 @@ import path from 'node:path';
 
 export const PLAYLIST = 'playlist.m3u8';
 export const THUMBNAIL = 'thumbnail.jpg';
+export const INIT_SEGMENT = 'init.mp4';
 
 /**
  * The containers a phone or camera records video in. Only these may read an upload: others, such
@@ -65,8 +66,8 @@ function lastLines(text: string): string {
 }
 
 /**
- * Turns an uploaded file into an HLS stream (H.264/AAC, at most 1280 px on its long side, 4 s
- * segments) and a JPEG thumbnail, written into outDir. A file without a video stream, or a
+ * Turns an uploaded file into an HLS stream (H.264/AAC in fragmented MP4, at most 1280 px on its
+ * long side, 4 s segments) and a JPEG thumbnail, written into outDir. A file without a video stream, or a
  * still picture, is refused.
  */
 export async function transcodeToHls(input: string, outDir: string, opts: TranscodeOptions): Promise<void> {
@@ -114,8 +115,13 @@ export async function transcodeToHls(input: string, outDir: string, opts: Transc
       '4',
       '-hls_playlist_type',
       'vod',
+      // Fragmented MP4 goes to the browser's decoder as it is: a player needs no converter.
+      '-hls_segment_type',
+      'fmp4',
+      '-hls_fmp4_init_filename',
+      INIT_SEGMENT,
       '-hls_segment_filename',
-      path.join(outDir, 'segment_%03d.ts'),
+      path.join(outDir, 'segment_%03d.m4s'),
       path.join(outDir, PLAYLIST),
     ],
     opts.timeoutMs,

@@ -31,7 +31,28 @@ export interface MediaControls {
 
 const DEFAULT_ART = '/icons/icon-512.png';
 
+/** Artwork this page fetched into the browser's cache, or is fetching; see showItem. */
+const warmed = new Map<string, Promise<unknown>>();
+
+function warm(url: string): Promise<unknown> {
+  let fetched = warmed.get(url);
+  if (!fetched) {
+    // Opaque is enough: only the cache entry matters, and artwork may live on another host.
+    fetched = fetch(url, { mode: 'no-cors', priority: 'low' }).then(
+      (res) => res.arrayBuffer(),
+      () => null,
+    );
+    if (warmed.size >= 50) warmed.delete(warmed.keys().next().value!);
+    warmed.set(url, fetched);
+  }
+  return fetched;
+}
+
 let config: AudioBackgroundConfig | null = null;
+/** Counts the items shown, so that only the newest one's metadata lands. */
+let shown = 0;
+/** Whether the shown item plays, for metadata that lands after it was told. */
+let playingNow: boolean | null = null;
 
 function session(): MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
@@ -54,22 +75,31 @@ export const AudioBackground = {
   showItem(item: MediaItem | null): void {
     const s = session();
     if (!s) return;
+    const mine = ++shown;
     if (!item) {
+      playingNow = null;
       s.metadata = null;
       s.playbackState = 'none';
       return;
     }
     if (typeof MediaMetadata === 'undefined') return;
     const art = item.artUri ?? DEFAULT_ART;
-    s.metadata = new MediaMetadata({
-      title: item.title,
-      artist: item.artist ?? '',
-      album: config?.notificationChannelName ?? '',
-      artwork: [{ src: art, sizes: '512x512', type: art.endsWith('.png') ? 'image/png' : '' }],
+    // The browser asks for the artwork more than once at a time (Chromium twice at once) and so
+    // downloads it twice; fetched here first, its requests are answered from the cache.
+    void warm(art).then(() => {
+      if (mine !== shown) return;
+      s.metadata = new MediaMetadata({
+        title: item.title,
+        artist: item.artist ?? '',
+        album: config?.notificationChannelName ?? '',
+        artwork: [{ src: art, sizes: '512x512', type: art.endsWith('.png') ? 'image/png' : '' }],
+      });
+      if (playingNow !== null) s.playbackState = playingNow ? 'playing' : 'paused';
     });
   },
 
   setPlaying(playing: boolean): void {
+    playingNow = playing;
     const s = session();
     if (s && s.metadata) s.playbackState = playing ? 'playing' : 'paused';
   },

@@ -109,7 +109,15 @@ describe('the media notification', () => {
     setActionHandler: (a: string, h: ((d: { seekTime?: number }) => void) | null) => handlers.set(a, h),
     setPositionState: vi.fn(),
   };
+  /** Artwork fetches of the page, each answered when the test says. */
+  let artwork: { url: string; answer: () => void }[] = [];
   beforeEach(() => {
+    artwork = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      return new Promise((resolve) => {
+        artwork.push({ url, answer: () => resolve(new Response('png')) });
+      });
+    });
     Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
     vi.stubGlobal(
       'MediaMetadata',
@@ -136,6 +144,11 @@ describe('the media notification', () => {
     });
     await player.setAudioSource('https://w/a.wav', item);
     await player.play();
+    // The browser asks for the artwork twice at once: the page fetches it into the cache first.
+    expect(session.metadata).toBeNull();
+    expect(artwork.map((a) => a.url)).toEqual(['/icons/icon-512.png']);
+    artwork[0].answer();
+    await vi.waitFor(() => expect(session.metadata).not.toBeNull());
     expect((session.metadata as { init: unknown }).init).toMatchObject({
       title: 'Night',
       artist: 'Вега',
@@ -148,5 +161,19 @@ describe('the media notification', () => {
     await player.stop();
     expect(session.metadata).toBeNull();
     expect(AudioBackground.config).toBeNull();
+  });
+
+  it('shows only the newest track when artwork arrives late, and fetches each artwork once', async () => {
+    const { player } = setUp();
+    await player.setAudioSource('https://w/a.wav', { ...item, artUri: 'https://art/a.jpg' });
+    await player.setAudioSource('https://w/b.wav', { ...item, title: 'Day', artUri: 'https://art/b.jpg' });
+    await player.setAudioSource('https://w/a.wav', { ...item, title: 'Again', artUri: 'https://art/a.jpg' });
+    expect(artwork.map((a) => a.url)).toEqual(['https://art/a.jpg', 'https://art/b.jpg']);
+    artwork[1].answer();
+    artwork[0].answer();
+    await vi.waitFor(() => expect(session.metadata).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 10));
+    expect((session.metadata as { init: { title: string } }).init.title).toBe('Again');
+    await player.stop();
   });
 });
