@@ -219,16 +219,22 @@ describe('commits that arrive together', () => {
         'fulfilled',
         'rejected',
       ]);
+      // A read that waits for the group sees what it committed; with none waiting it goes at once.
+      void store.commitGrouped([{ op: 'set', path: 'g/e', data: {} }]);
+      expect(store.get('g/e')).toBeNull();
+      await store.groupCommitted();
+      expect(store.get('g/e')).not.toBeNull();
+      expect(store.groupCommitted()).toBeNull();
       const [first, , , , last] = outcomes as PromiseFulfilledResult<{ version: number }>[];
       expect(last.value.version).toBe(first.value.version + 1);
-      expect(announced).toEqual([['g/a'], ['g/d', 'g/a']]);
+      expect(announced).toEqual([['g/a'], ['g/d', 'g/a'], ['g/e']]);
       store.close();
       store = new DocumentStore(file);
       expect(store.get('g/a')!.fields).toEqual({ n: { i: 2 } });
       expect(store.get('g/d')).not.toBeNull();
       for (const id of ['b', 'c', 'missing']) expect(store.get(`g/${id}`)).toBeNull();
       // The next commit carries on from the group's last version.
-      expect(store.commit([{ op: 'delete', path: 'g/d' }]).version).toBe(last.value.version + 1);
+      expect(store.commit([{ op: 'delete', path: 'g/d' }]).version).toBe(last.value.version + 2);
     } finally {
       store.close();
       fs.rmSync(dir, { recursive: true, force: true });

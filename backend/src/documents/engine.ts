@@ -359,6 +359,19 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Resolves once the commits waiting for their group are done, or null when none waits: a read
+   * that arrives after a commit then sees it, as when every commit ran at once.
+   */
+  groupCommitted(): Promise<void> | null {
+    if (!this.group.length) return null;
+    this.groupDone ??= new Promise((resolve) => (this.resolveGroupDone = resolve));
+    return this.groupDone;
+  }
+
+  private groupDone: Promise<void> | null = null;
+  private resolveGroupDone: (() => void) | null = null;
+
   private group: {
     run: () => CommitResult;
     resolve: (r: CommitResult) => void;
@@ -366,6 +379,16 @@ export class DocumentStore {
   }[] = [];
 
   private commitGroup(): void {
+    try {
+      this.commitGroupNow();
+    } finally {
+      const resolve = this.resolveGroupDone;
+      this.groupDone = this.resolveGroupDone = null;
+      resolve?.();
+    }
+  }
+
+  private commitGroupNow(): void {
     const group = this.group;
     this.group = [];
     if (group.length === 1) {

@@ -110,6 +110,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       const { path: docPath } = body(req);
       const doc = parseDocPath(docPath);
       const auth = await caller(req);
+      await store.groupCommitted();
       const raw = store.getRaw(doc);
       const hidden = access(auth).readable(doc.path, raw && sourceOfRaw(doc.path, raw), 'get');
       if (!raw) return { exists: false, id: doc.id, path: doc.path, version: 0 };
@@ -122,6 +123,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       const auth = await caller(req);
       const rights = access(auth);
       rights.allowQuery(q);
+      await store.groupCommitted();
       const rows = store.queryRaw(q);
       const paths = rows.map((r) => `${q.collection}/${r.id}`);
       // The query itself was allowed above: each document of the answer is checked once more.
@@ -138,6 +140,7 @@ export async function registerDocuments(app: FastifyInstance, ctx: ServiceContex
       const q = parseQuery(body(req));
       const auth = await caller(req);
       access(auth).allowQuery(q);
+      await store.groupCommitted();
       return { count: store.count(q) };
     });
 

@@ -675,24 +675,27 @@ describe('own writes', () => {
     expect(values(q).at(-1)).toEqual([false, 'w3:3,w2:2']);
 
     const ref = (id: string) => doc(db(), 'users', 'owner', 'own', id);
-    const steps: [() => Promise<unknown>, string][] = [
+    // Each write: what the local answer shows at once, then the backend's answer, which fills
+    // what the local answer could not know (it may come after the write's own answer).
+    const steps: [() => Promise<unknown>, string, string][] = [
       // A new first document pushes the last one out of the window.
-      [() => setDoc(ref('w4'), { n: 9, kind: 'w' }), 'w4:9,w3:3'],
+      [() => setDoc(ref('w4'), { n: 9, kind: 'w' }), 'w4:9,w3:3', 'w4:9,w3:3'],
       // A document that no longer matches leaves the answer.
-      [() => updateDoc(ref('w3'), { kind: 'other' }), 'w4:9'],
+      [() => updateDoc(ref('w3'), { kind: 'other' }), 'w4:9', 'w4:9,w2:2'],
       // A change of the ordered field moves it.
-      [() => setDoc(ref('w4'), { n: 0 }, { merge: true }), 'w2:2,w4:0'],
+      [() => setDoc(ref('w4'), { n: 0 }, { merge: true }), 'w2:2,w4:0', 'w2:2,w1:1'],
     ];
-    for (const [write, expected] of steps) {
+    for (const [write, local, backend] of steps) {
       const before = q.seen.length;
       const done = write();
       expect(q.seen.length).toBe(before + 1);
-      expect(values(q).at(-1)![1]).toEqual(expected);
+      expect(values(q).at(-1)![1]).toEqual(local);
       await done;
-      await q.until(() => !q.seen.at(-1)!.metadata.hasPendingWrites);
+      await q.until(() => {
+        const [pending, answer] = values(q).at(-1)!;
+        return !pending && answer === backend;
+      });
     }
-    // The backend's answer fills what the local answer could not know.
-    await q.until(() => values(q).at(-1)![1] === 'w2:2,w1:1');
     stop();
   });
 
