@@ -4,7 +4,8 @@
  * (bench_floor_server.ts) on a copy of the same database. Concurrent clients, each a member with a
  * token of its own, send feed page reads (60 ads, newest first), writes of their own member
  * document (presence, as the application writes it), and a mix of nine reads to one write; the
- * two servers take turns over three rounds, so each figure meets the same load of the machine.
+ * two servers take turns (six each per kind and round) over three rounds, so each figure meets
+ * the same load of the machine.
  * Answers are asked for without compression: both servers would compress alike.
  * Run: npm run bench:throughput (BENCH_ADS, BENCH_CLIENTS, BENCH_SECONDS to change the load;
  * BENCH_PROFILE=<folder> keeps a CPU profile of the documents service)
@@ -23,6 +24,8 @@ const ADS = Number(process.env.BENCH_ADS ?? 20_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 3;
+/** Each server's seconds of a kind in a round are split into this many turns. */
+const TURNS = 6;
 const repo = path.resolve(import.meta.dirname, '../..');
 const FEED: QueryRequest = { collection: 'ads', where: [], orderBy: [['createdAt', 'desc']], limit: 60 };
 
@@ -208,9 +211,18 @@ async function main(): Promise<void> {
     const figures = new Map<string, number[]>();
     for (let round = 0; round < ROUNDS; round++) {
       for (const kind of kinds) {
-        for (const t of round % 2 ? [...targets].reverse() : targets) {
+        // The machine's speed drifts over seconds: short turns in changing order give both servers
+        // the same share of it.
+        const total = new Map<string, number>();
+        for (let turn = 0; turn < TURNS; turn++)
+          for (const t of (round + turn) % 2 ? [...targets].reverse() : targets)
+            total.set(
+              t.name,
+              (total.get(t.name) ?? 0) + (await run(t, kind, members, SECONDS / TURNS)) / TURNS,
+            );
+        for (const t of targets) {
           const key = `${kind}:${t.name}`;
-          figures.set(key, [...(figures.get(key) ?? []), await run(t, kind, members, SECONDS)]);
+          figures.set(key, [...(figures.get(key) ?? []), total.get(t.name)!]);
         }
       }
     }
@@ -220,11 +232,14 @@ async function main(): Promise<void> {
     for (const kind of kinds) {
       const oursRuns = figures.get(`${kind}:${targets[0].name}`)!;
       const floorRuns = figures.get(`${kind}:${targets[1].name}`)!;
-      ratios[kind] = median(oursRuns.map((v, i) => v / floorRuns[i]));
+      const each = oursRuns.map((v, i) => v / floorRuns[i]);
+      ratios[kind] = median(each);
       console.log(
         `${kind.padEnd(7)} ${median(oursRuns).toFixed(0).padStart(7)}/s   floor ${median(floorRuns)
           .toFixed(0)
-          .padStart(7)}/s   ratio ${ratios[kind].toFixed(2)}`,
+          .padStart(
+            7,
+          )}/s   ratio ${ratios[kind].toFixed(2)}   rounds ${each.map((r) => r.toFixed(2)).join(' ')}`,
       );
     }
     console.log(

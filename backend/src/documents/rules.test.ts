@@ -141,6 +141,39 @@ describe('query statements', () => {
   });
 });
 
+describe("the documents of a query's answer", () => {
+  // A read rule that looks only at the caller is asked once per answer; one that looks at the
+  // document's id, path or other documents, once more for each document.
+  it.each<[string, (req: any) => boolean, Identity | null, number, boolean]>([
+    ['the caller alone, allowed', (req) => req.auth !== null, member('a'), 1, true],
+    ['the caller alone, refused', (req) => req.auth?.uid === 'b', member('a'), 1, false],
+    ['the id', (req) => req.params.id !== 'd2', member('a'), 3, false],
+    ['the path', (req) => !req.path.endsWith('d3'), member('a'), 4, false],
+    ['the path, all allowed', (req) => req.path.startsWith('q/'), member('a'), 4, true],
+    ['another document', (req) => req.get(`other/${req.auth.uid}`) === null, member('a'), 4, true],
+  ])('%s', (_what, read, auth, calls, allowed) => {
+    let asked = 0;
+    const off = addRulesForTests({
+      match: 'q/{id}',
+      query: signedIn,
+      read: (req) => {
+        asked++;
+        return read(req);
+      },
+    });
+    try {
+      const access = new Access(auth, () => null);
+      const docs = ['d1', 'd2', 'd3'].map((id) => ({ path: `q/${id}`, fields: () => ({}) }));
+      const run = () => access.listable(parseQuery({ collection: 'q' }), docs);
+      if (allowed) expect(run()).toEqual([[], [], []]);
+      else expect(run).toThrow(/Missing or insufficient permissions/);
+      expect(asked).toBe(calls);
+    } finally {
+      off();
+    }
+  });
+});
+
 describe('a signed-out query on members', () => {
   let tb: TestBackend;
   beforeAll(async () => {

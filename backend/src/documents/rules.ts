@@ -329,12 +329,52 @@ export class Access {
     const idParam =
       ofQuery && /^\{(\w+)\}$/.exec(ofQuery.rules.match.slice(ofQuery.rules.match.lastIndexOf('/') + 1));
     if (!ofQuery || !idParam) return docs.map((d) => this.listed(q, d));
+    if (docs.length > 1 && this.sameForEveryDocument(ofQuery.rules, docs[0].path, ofQuery.params, idParam[1]))
+      return docs.map(() => []);
     return docs.map((d) =>
       this.listed(q, d, {
         rules: ofQuery.rules,
         params: { ...ofQuery.params, [idParam[1]]: d.path.slice(d.path.lastIndexOf('/') + 1) },
       }),
     );
+  }
+
+  /**
+   * Whether a read rule that takes no document allows this caller, decided once for a whole
+   * answer: asked about the first document, it counts for all only when it looked at nothing of
+   * that document (its path, its id or other documents), so only the caller decided. Throws the
+   * refusal in that case; false when each document must be asked about on its own.
+   */
+  private sameForEveryDocument(
+    rules: CollectionRules,
+    firstPath: string,
+    queryParams: Readonly<Record<string, string>>,
+    idName: string,
+  ): boolean {
+    const read = rules.read;
+    if (!read || read.length >= 2 || rules.hiddenFields) return false;
+    let looked = false;
+    const getStored = this.getStored;
+    const req = {
+      auth: this.auth,
+      op: 'list' as const,
+      get path() {
+        looked = true;
+        return firstPath;
+      },
+      get params() {
+        looked = true;
+        return { ...queryParams, [idName]: firstPath.slice(firstPath.lastIndexOf('/') + 1) };
+      },
+      get get() {
+        looked = true;
+        return getStored;
+      },
+    };
+    const allowed = read(req, NO_DATA);
+    if (looked) return false;
+    if (!allowed) throw denied(firstPath);
+    return true;
   }
 
   /** One document of an allowed query's answer: the fields to hide from this caller. */
