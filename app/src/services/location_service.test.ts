@@ -162,6 +162,16 @@ describe('detectAndSaveCountryOnce', () => {
     expect(data).toMatchObject({ countryCode: 'US', country: 'United States' });
   });
 
+  it('two callers at once share one detection and one write', async () => {
+    const uid = await member({ name: 'x' });
+    await Promise.all([detectAndSaveCountryOnce(), detectAndSaveCountryOnce()]);
+    expect(asked).toBe(1);
+    expect((await getDoc(doc(getFirestore(), 'users', uid))).get('countryCode')).toBe('PL');
+    // Once done, a later call finds the country stored.
+    await detectAndSaveCountryOnce();
+    expect(asked).toBe(1);
+  });
+
   it('without a member, nothing happens', async () => {
     getAuth().currentUser = null;
     await detectAndSaveCountryOnce();

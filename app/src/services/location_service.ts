@@ -62,11 +62,23 @@ export async function _askIpLocation(url: string): Promise<DetectedCountry> {
   return { code, name };
 }
 
+/** The detection under way, per member: start-up and the home screen both ask at once. */
+const detecting = new Map<string, Promise<void>>();
+
 /** Stores the member's country once: when the member's document has none yet. */
-export async function detectAndSaveCountryOnce(): Promise<void> {
+export function detectAndSaveCountryOnce(): Promise<void> {
   const user = getAuth().currentUser;
-  if (!user) return;
-  const ref = doc(getFirestore(), 'users', user.uid);
+  if (!user) return Promise.resolve();
+  let running = detecting.get(user.uid);
+  if (!running) {
+    running = detectAndSave(user.uid).finally(() => detecting.delete(user.uid));
+    detecting.set(user.uid, running);
+  }
+  return running;
+}
+
+async function detectAndSave(uid: string): Promise<void> {
+  const ref = doc(getFirestore(), 'users', uid);
   const snap = await getDoc(ref);
   if (snap.exists() && snap.data()?.countryCode != null) return;
   const url = getApp().config.geoUrl ?? `${getApp().config.backendUrl}/geo`;
