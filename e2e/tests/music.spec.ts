@@ -66,7 +66,17 @@ test('music starts on the home screen and plays on through next, previous and th
   // The Media Session shows what plays.
   await expect.poll(async () => (await nowPlaying(page)).title).not.toBeNull();
   await expectPlaying(page);
+  // The shared list holds other journeys' tracks too, some of a few seconds: the checks below
+  // follow one of this journey's own, which lasts through them.
+  const ours = TRACKS.map((t) => t.title);
+  for (let i = 0; i < 200 && !ours.includes((await nowPlaying(page)).title!); i++) {
+    const before = (await nowPlaying(page)).title;
+    await pressMediaButton(page, 'nexttrack');
+    await expect.poll(async () => (await nowPlaying(page)).title).not.toBe(before);
+  }
+  await expectPlaying(page);
   const first = await nowPlaying(page);
+  expect(ours).toContain(first.title);
 
   await pressMediaButton(page, 'nexttrack');
   await expect.poll(async () => (await nowPlaying(page)).title).not.toBe(first.title);
@@ -104,7 +114,8 @@ test('a wheel scroll to the end of the music list leaves the header still', asyn
     page,
     member.idToken,
     Array.from({ length: 12 }, (_, i) => ({ title: `Wheel ${run} ${i}`, artist: 'Lena Storm' })),
-    { seconds: 1 },
+    // Long enough that a journey playing the shared list meanwhile does not see them end.
+    { seconds: 10 },
   );
   await page.goto('/');
   await page.locator('[data-bottom-nav] [aria-label]').nth(3).click();
